@@ -1,0 +1,108 @@
+import { randomBytes, randomUUID } from "node:crypto";
+
+/** A failure that the service answers as the envelope's `error`. */
+export class OpError extends Error {
+  constructor(
+    readonly code: string,
+    message = code,
+  ) {
+    super(message);
+  }
+}
+
+export interface UserRecord {
+  id: string;
+  phoneNumber: string;
+  displayName: string;
+  avatarUrl: string | null;
+  avatarImageId: string | null;
+  bio: string;
+  gender: "male" | "female" | "";
+  role: "user" | "reviewer" | "admin" | "super_admin";
+  level: number;
+  password: string | null;
+  onboardedAt: string | null;
+  createdAt: string;
+  bannerUrl: string | null;
+  bannerImageId: string | null;
+  bannerPreset: string | null;
+  mutedUntil: string | null;
+  pinnedPostId: string | null;
+  ipRegion: string;
+}
+
+export interface Db {
+  users: Map<string, UserRecord>;
+  /** token -> user id */
+  sessions: Map<string, string>;
+  /** Each ops module keeps its own tables here, under its own name. */
+  tables: Map<string, unknown>;
+  /** The service's own origin, for addresses it hands out. */
+  origin: string;
+  /** Artificial delay added to every operation (tests of slow replies). */
+  delayMs: number;
+  now(): Date;
+}
+
+export interface OpContext {
+  db: Db;
+  /** The signed-in user, or null. */
+  userId: string | null;
+  token: string | null;
+  request: Request;
+  /** Set to hand the client a new bearer token in "set-auth-token". */
+  renewToken(token: string): void;
+}
+
+export type OpHandler = (
+  data: Record<string, unknown>,
+  ctx: OpContext,
+) => unknown | Promise<unknown>;
+/** A raw route under /api/, answering a whole response (uploads, streams). */
+export type RouteHandler = (ctx: OpContext) => Response | Promise<Response>;
+
+export interface OpsModule {
+  /** JSON operations by name. */
+  ops?: Record<string, OpHandler>;
+  /** Raw routes by path below /api/ (e.g. "uploadImage", "streamChat"). */
+  routes?: Record<string, RouteHandler>;
+  /** GET routes by path (serving stored files and the like), matched by prefix. */
+  files?: Record<string, RouteHandler>;
+  /** Fills this module's tables with sample data. */
+  seed?(db: Db): void;
+}
+
+/** This module's table, created on first use. */
+export function table<T>(db: Db, name: string, create: () => T): T {
+  let value = db.tables.get(name) as T | undefined;
+  if (value === undefined) {
+    value = create();
+    db.tables.set(name, value);
+  }
+  return value;
+}
+
+export function requireUser(ctx: OpContext): UserRecord {
+  const user = ctx.userId ? ctx.db.users.get(ctx.userId) : undefined;
+  if (!user) throw new OpError("UNAUTHORIZED", "sign-in required");
+  return user;
+}
+
+export function newToken(): string {
+  return randomBytes(24).toString("base64url");
+}
+
+export { randomUUID };
+
+export function summary(user: UserRecord) {
+  return {
+    id: user.id,
+    displayName: user.displayName,
+    avatarUrl: user.avatarUrl,
+    role: user.role,
+    level: user.level,
+  };
+}
+
+export const str = (value: unknown, fallback = ""): string =>
+  typeof value === "string" ? value : fallback;

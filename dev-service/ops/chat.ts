@@ -1,0 +1,5 @@
+import type { OpsModule } from "../core";
+
+const service: OpsModule = {};
+
+export default service;

@@ -1,0 +1,8 @@
+import type { OpsModule } from "../core";
+import auth from "./auth";
+import chat from "./chat";
+import media from "./media";
+import me from "./me";
+
+/** Every module of operations the service answers. */
+export const modules: OpsModule[] = [auth, me, media, chat];
