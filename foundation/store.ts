@@ -1,4 +1,5 @@
-import { documentFiles, type DocumentFiles } from "@/foundation/platform/files";
+import { documentFiles } from "@/foundation/platform/files";
+import type { DocumentFiles } from "@/foundation/platform/files.types";
 
 let files: DocumentFiles = documentFiles;
 

@@ -1,4 +1,4 @@
-import type { DocumentFiles } from "./files";
+import type { DocumentFiles } from "./files.types";
 
 // The browser build keeps each "file" as one localStorage entry under this prefix.
 const PREFIX = "mirqo-doc:";

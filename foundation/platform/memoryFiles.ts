@@ -1,4 +1,4 @@
-import type { DocumentFiles } from "./files";
+import type { DocumentFiles } from "./files.types";
 
 /** An in-memory document directory for tests, with switches to make writes or reads fail. */
 export function memoryFiles() {

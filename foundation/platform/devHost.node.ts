@@ -1,0 +1,5 @@
+export function developmentHost(): string | null {
+  return null;
+}
+
+export const pageHost: string | null = null;

@@ -1,0 +1,5 @@
+import { memoryFiles } from "./memoryFiles";
+
+export type { DocumentFiles } from "./files.types";
+
+export const documentFiles = memoryFiles().api;
