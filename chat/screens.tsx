@@ -1,0 +1,13 @@
+import { PlaceholderScreen } from "@/foundation/app/Placeholder";
+
+export function ConversationsScreen() {
+  return <PlaceholderScreen title="聊天" header={false} />;
+}
+
+export function SquareScreen() {
+  return <PlaceholderScreen title="广场" />;
+}
+
+export function DirectScreen(_props: { peerId: string }) {
+  return <PlaceholderScreen title="私信" />;
+}

@@ -1,0 +1,17 @@
+import { commentIdParam } from "@/foundation/params";
+
+export type ReportTarget =
+  { postId: string } | { commentId: string } | { chatMessageId: string } | { ratingId: string };
+
+/** The first valid one of the route's `post`, `comment`, `message`, `rating`, in that order. */
+export function reportTarget(params: Record<string, unknown>): ReportTarget | undefined {
+  const post = commentIdParam(params.post);
+  if (post) return { postId: post };
+  const comment = commentIdParam(params.comment);
+  if (comment) return { commentId: comment };
+  const message = commentIdParam(params.message);
+  if (message) return { chatMessageId: message };
+  const rating = commentIdParam(params.rating);
+  if (rating) return { ratingId: rating };
+  return undefined;
+}

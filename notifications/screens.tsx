@@ -1,0 +1,13 @@
+import { PlaceholderScreen } from "@/foundation/app/Placeholder";
+
+export function NotificationsScreen() {
+  return <PlaceholderScreen title="通知" header={false} />;
+}
+
+export function NotificationSettingsScreen() {
+  return <PlaceholderScreen title="通知" />;
+}
+
+export function PushIntroScreen() {
+  return <PlaceholderScreen title="开启通知" header={false} />;
+}

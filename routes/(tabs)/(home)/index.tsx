@@ -1,0 +1,5 @@
+import { HomeScreen } from "@/community/screens";
+
+export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+
+export default HomeScreen;

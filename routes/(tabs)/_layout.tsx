@@ -1,0 +1,3 @@
+import { TabLayout } from "@/foundation/app/TabLayout";
+
+export default TabLayout;

@@ -1,0 +1,5 @@
+import { ConversationsScreen } from "@/chat/screens";
+
+export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+
+export default ConversationsScreen;

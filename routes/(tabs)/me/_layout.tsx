@@ -1,0 +1,3 @@
+import { TabStack } from "@/foundation/app/TabStack";
+
+export default TabStack;

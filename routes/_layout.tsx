@@ -1,0 +1,6 @@
+import { RootLayout } from "@/foundation/app/RootLayout";
+
+// A screen opened by its address gets the tabs beneath it.
+export const unstable_settings = { anchor: "(tabs)" };
+
+export default RootLayout;

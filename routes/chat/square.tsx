@@ -1,0 +1,5 @@
+import { SquareScreen } from "@/chat/screens";
+
+export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+
+export default SquareScreen;

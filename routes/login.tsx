@@ -1,0 +1,5 @@
+import { LoginScreen } from "@/sign-in/screens";
+
+export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+
+export default LoginScreen;

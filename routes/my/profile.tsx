@@ -1,0 +1,5 @@
+import { EditProfileScreen } from "@/me/screens";
+
+export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+
+export default EditProfileScreen;

@@ -1,0 +1,14 @@
+import { useLocalSearchParams } from "expo-router";
+
+import { NotFoundScreen } from "@/foundation/app/NotFoundScreen";
+import { commentIdParam, positiveInt } from "@/foundation/params";
+import { PostScreen } from "@/community/screens";
+
+export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+
+export default function PostRoute() {
+  const params = useLocalSearchParams();
+  const number = positiveInt(params.number);
+  if (number === undefined) return <NotFoundScreen title="帖子" />;
+  return <PostScreen key={number} number={number} comment={commentIdParam(params.comment)} />;
+}

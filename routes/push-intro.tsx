@@ -1,0 +1,5 @@
+import { PushIntroScreen } from "@/notifications/screens";
+
+export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+
+export default PushIntroScreen;

@@ -1,0 +1,13 @@
+import { useLocalSearchParams } from "expo-router";
+
+import { NotFoundScreen } from "@/foundation/app/NotFoundScreen";
+import { reportTarget } from "@/moderation/reportTarget";
+import { ReportScreen } from "@/moderation/screens";
+
+export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+
+export default function ReportRoute() {
+  const target = reportTarget(useLocalSearchParams());
+  if (!target) return <NotFoundScreen title="举报" />;
+  return <ReportScreen target={target} />;
+}

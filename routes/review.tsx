@@ -1,0 +1,10 @@
+import { useLocalSearchParams } from "expo-router";
+
+import { isReviewTab, ReviewScreen } from "@/moderation/screens";
+
+export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+
+export default function ReviewRoute() {
+  const { tab } = useLocalSearchParams();
+  return <ReviewScreen initialTab={isReviewTab(tab) ? tab : undefined} />;
+}

@@ -1,0 +1,5 @@
+import { ImportConfirmScreen } from "@/timetable-import/screens";
+
+export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+
+export default ImportConfirmScreen;

@@ -1,0 +1,5 @@
+import { FileImportScreen } from "@/timetable-import/screens";
+
+export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+
+export default FileImportScreen;

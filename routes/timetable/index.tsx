@@ -1,0 +1,5 @@
+import { TimetableScreen } from "@/timetable/screens";
+
+export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+
+export default TimetableScreen;

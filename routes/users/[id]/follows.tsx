@@ -1,0 +1,15 @@
+import { useLocalSearchParams } from "expo-router";
+
+import { NotFoundScreen } from "@/foundation/app/NotFoundScreen";
+import { oneOf, userIdParam } from "@/foundation/params";
+import { FollowsScreen } from "@/community/screens";
+
+export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+
+export default function FollowsRoute() {
+  const params = useLocalSearchParams();
+  const id = userIdParam(params.id);
+  if (id === undefined) return <NotFoundScreen title="关注" />;
+  const tab = oneOf(params.tab, ["followers", "friends"] as const) ?? "following";
+  return <FollowsScreen key={id} id={id} tab={tab} />;
+}

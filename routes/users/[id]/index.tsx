@@ -1,0 +1,14 @@
+import { useLocalSearchParams } from "expo-router";
+
+import { NotFoundScreen } from "@/foundation/app/NotFoundScreen";
+import { userIdParam } from "@/foundation/params";
+import { UserScreen } from "@/community/screens";
+
+export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+
+export default function UserRoute() {
+  const params = useLocalSearchParams();
+  const id = userIdParam(params.id);
+  if (id === undefined) return <NotFoundScreen title="个人主页" />;
+  return <UserScreen key={id} id={id} />;
+}

@@ -1,0 +1,9 @@
+import { PlaceholderScreen } from "@/foundation/app/Placeholder";
+
+export function LoginScreen() {
+  return <PlaceholderScreen title="登录" header={false} />;
+}
+
+export function PasswordScreen() {
+  return <PlaceholderScreen title="登录密码" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "@/foundation/app/Placeholder";
+
+export function SchoolImportScreen(_props: { route?: "vpn" | "direct" }) {
+  return <PlaceholderScreen title="登录学校账号" />;
+}
