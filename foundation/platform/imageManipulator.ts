@@ -1,0 +1,67 @@
+import { ImageManipulator, SaveFormat, type ImageRef } from "expo-image-manipulator";
+
+export type EncodeFormat = "jpeg" | "webp";
+
+/**
+ * One re-encoding: decode, optionally crop and resize, encode into the cache directory. Every
+ * native object it makes is freed by `release`, which the caller runs however the work ends.
+ */
+export interface ImageSession {
+  /** Decodes the file; the bitmap's own pixel size. */
+  decode(uri: string): Promise<{ width: number; height: number }>;
+  crop(rect: { originX: number; originY: number; width: number; height: number }): void;
+  resize(size: { width: number; height: number }): void;
+  /** Encodes the decoded (and transformed) bitmap into a new cache file; its address. */
+  save(format: EncodeFormat, quality: number): Promise<string>;
+  release(): void;
+}
+
+type Releasable = { release(): void };
+
+function expoSession(): ImageSession {
+  const made: Releasable[] = [];
+  let bitmap: ImageRef | null = null;
+  const actions: ((context: ReturnType<typeof ImageManipulator.manipulate>) => void)[] = [];
+  return {
+    async decode(uri) {
+      const context = ImageManipulator.manipulate(uri);
+      made.push(context);
+      bitmap = await context.renderAsync();
+      made.push(bitmap);
+      return { width: bitmap.width, height: bitmap.height };
+    },
+    crop(rect) {
+      actions.push((context) => context.crop(rect));
+    },
+    resize(size) {
+      actions.push((context) => context.resize(size));
+    },
+    async save(format, quality) {
+      if (!bitmap) throw new Error("nothing decoded");
+      let out = bitmap;
+      if (actions.length > 0) {
+        const context = ImageManipulator.manipulate(bitmap);
+        made.push(context);
+        for (const action of actions) action(context);
+        out = await context.renderAsync();
+        made.push(out);
+      }
+      const saved = await out.saveAsync({
+        format: format === "webp" ? SaveFormat.WEBP : SaveFormat.JPEG,
+        compress: quality,
+      });
+      return saved.uri;
+    },
+    release() {
+      for (const object of made.splice(0)) {
+        try {
+          object.release();
+        } catch {
+          // Already freed by the runtime; nothing left to do.
+        }
+      }
+    },
+  };
+}
+
+export const imageEditor = { open: expoSession };
