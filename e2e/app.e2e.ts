@@ -1,0 +1,170 @@
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+
+import { accept, startHarness, type Harness } from "./harness";
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+after(() => h.close());
+
+const TABS = ["首页", "探索", "通知", "聊天", "我的"];
+
+describe("privacy consent", () => {
+  test("the notice shows first; accepting shows the five tabs; consent survives a reload", async () => {
+    const page = await h.newPage();
+    await page.goto(h.webUrl + "/");
+    await page.getByText("先了解你的隐私").waitFor();
+    assert.equal(await page.getByText("首页", { exact: true }).count(), 0);
+
+    await page.getByText("暂不同意").click();
+    await page.getByText("你尚未同意，在线功能不会启动。", { exact: false }).waitFor();
+
+    await accept(page);
+    for (const tab of TABS) await page.getByText(tab, { exact: true }).first().waitFor();
+
+    await page.reload();
+    await page.getByText("我的", { exact: true }).waitFor();
+    assert.equal(await page.getByText("先了解你的隐私").count(), 0);
+  });
+
+  test("nothing goes online before consent", async () => {
+    const page = await h.newPage();
+    const calls: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes(":3301/")) calls.push(request.url());
+    });
+    await page.goto(h.webUrl + "/");
+    await page.getByText("先了解你的隐私").waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(calls, []);
+  });
+});
+
+describe("routes", () => {
+  const uuid = "0f8fad5b-d9cb-469f-a165-70867728950e";
+  // Each address of the route table opens its screen (or placeholder); bad parameters do not.
+  const cases: [string, string][] = [
+    ["/posts/1", "帖子"],
+    [`/users/${uuid}`, "个人主页"],
+    [`/users/${uuid}/follows?tab=followers`, "关注"],
+    ["/topics", "全部话题"],
+    ["/topics/campus", "话题"],
+    [`/news/${uuid}`, "校内资讯"],
+    ["/news/digest/2026-12-31", "校内资讯日报"],
+    ["/ratings", "店铺评分"],
+    ["/ratings/north-gate", "店铺评分"],
+    ["/ratings/north-gate/submit", "提交店铺"],
+    ["/shops/3", "店铺"],
+    ["/shops/3/rate?score=4", "评分"],
+    ["/chat/square", "广场"],
+    [`/chat/${uuid}`, "私信"],
+    ["/my/posts", "我的帖子"],
+    ["/my/favorites", "我的收藏"],
+    ["/my/comments", "我的评论"],
+    ["/my/points", "等级与积分"],
+    ["/my/profile", "编辑资料"],
+    ["/settings", "设置"],
+    ["/settings/password", "登录密码"],
+    ["/settings/delete-account", "注销账号"],
+    ["/settings/blocks", "拉黑名单"],
+    ["/settings/notifications", "通知"],
+    ["/settings/feedback", "意见反馈"],
+    ["/timetable", "课表"],
+    ["/timetable/school?route=vpn", "登录学校账号"],
+    ["/timetable/import", "导入课表"],
+    ["/timetable/file", "从文件导入"],
+    ["/timetable/settings", "课表设置"],
+    ["/timetable/edit?id=" + "x".repeat(65), "编辑课程"],
+    ["/timetable/confirm", "确认导入"],
+    ["/review?tab=posts", "审核"],
+    ["/compose?edit=0", "发帖"],
+    [`/report?post=${uuid}`, "举报"],
+    ["/login", "登录"],
+    ["/push-intro", "开启通知"],
+    ["/explore", "探索"],
+    ["/notifications", "通知"],
+    ["/chat", "聊天"],
+    ["/me", "我的"],
+  ];
+  const notFound = [
+    "/posts/0",
+    "/posts/01",
+    "/posts/12345678901234567",
+    `/users/${uuid.toUpperCase()}`,
+    "/news/digest/2024-02-30",
+    "/news/digest/2024-13-01",
+    `/ratings/${"a".repeat(33)}`,
+    "/shops/abc",
+    "/report?post=nope",
+    "/shops/3/rate".replace("3", "0"),
+  ];
+
+  test("every route of the table opens", async () => {
+    const page = await h.newPage();
+    await page.goto(h.webUrl + "/");
+    await accept(page);
+    for (const [address, text] of cases) {
+      await page.goto(h.webUrl + address);
+      await page.getByText("这一页还在建设中。").last().waitFor({ timeout: 10_000 });
+      assert.ok(
+        (await page.getByText(text, { exact: true }).count()) > 0,
+        `${address} shows ${text}`,
+      );
+      assert.equal(await page.getByText("页面不存在").count(), 0, `${address} is found`);
+    }
+  });
+
+  test("bad parameters show the not-found screen", async () => {
+    const page = await h.newPage();
+    await page.goto(h.webUrl + "/");
+    await accept(page);
+    for (const address of notFound) {
+      await page.goto(h.webUrl + address);
+      await page.getByText("页面不存在").waitFor({ timeout: 10_000 });
+      await page.getByText("返回首页").waitFor();
+    }
+    await page.getByText("返回首页").click();
+    await page.waitForURL((url) => url.pathname === "/");
+  });
+});
+
+describe("session", () => {
+  test("a token from the auth endpoints makes the app read signed in", async () => {
+    const phone = "+8613800000001";
+    const post = (path: string, body: unknown) =>
+      fetch(`${h.service.url}/api/auth/${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    assert.equal((await post("phone-number/send-otp", { phoneNumber: phone })).status, 200);
+    const code = h.lines
+      .map((line) => line.match(/code for \+8613800000001: (\d{6})/)?.[1])
+      .find(Boolean);
+    assert.ok(code, "the service printed a code");
+    const verified = await post("phone-number/verify", { phoneNumber: phone, code });
+    const token = verified.headers.get("set-auth-token");
+    assert.ok(token);
+
+    const page = await h.newPage();
+    const sessions: (string | null)[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/api/auth/get-session")) {
+        sessions.push(request.headers()["authorization"] ?? null);
+      }
+    });
+    await page.goto(h.webUrl + "/");
+    await accept(page);
+    // The session token lives where the browser build keeps its secure storage.
+    await page.evaluate((value) => {
+      sessionStorage.setItem("mirqo-secure:mirqo_session_token", value);
+    }, token);
+    await page.reload();
+    await page.getByText("我的", { exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+    assert.deepEqual(sessions, [`Bearer ${token}`]);
+  });
+});
