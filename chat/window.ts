@@ -1,0 +1,186 @@
+import type { ChatMessage } from "./types";
+
+/** First index whose message has a `number` of at least `number`. */
+function lowerBound(list: readonly ChatMessage[], number: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid].number < number) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Messages ordered by `number` with an index by id: the same result as `mergeMessages`, but a
+ * batch costs about a binary search per message instead of a pass over the whole list, so a
+ * frame stays cheap in a room that holds many messages.
+ */
+export class MessageWindow {
+  private list: ChatMessage[] = [];
+  private readonly byId = new Map<string, ChatMessage>();
+  /** Author id, a space and client id → how many held messages carry that pair. */
+  private readonly byClient = new Map<string, number>();
+  private frozen: readonly ChatMessage[] | null = null;
+
+  get size(): number {
+    return this.list.length;
+  }
+
+  first(): ChatMessage | undefined {
+    return this.list[0];
+  }
+
+  get(id: string): ChatMessage | undefined {
+    return this.byId.get(id);
+  }
+
+  /** True when a message of `authorId` with `clientId` is held (the echo of a send). */
+  hasClient(authorId: string, clientId: string): boolean {
+    return (this.byClient.get(`${authorId} ${clientId}`) ?? 0) > 0;
+  }
+
+  /** An immutable copy, made again only after a change. */
+  snapshot(): readonly ChatMessage[] {
+    if (!this.frozen) this.frozen = Object.freeze(this.list.slice());
+    return this.frozen;
+  }
+
+  /** Replaces the content, keeping the highest `seq` of any id that comes twice. */
+  reset(messages: readonly ChatMessage[]): void {
+    this.list = [];
+    this.byId.clear();
+    this.byClient.clear();
+    this.frozen = null;
+    this.apply(messages);
+  }
+
+  clear(): void {
+    this.reset([]);
+  }
+
+  /** Removals first, then each copy that is new or at least as recent as the held one. */
+  apply(incoming: readonly ChatMessage[], removed: readonly string[] = []): boolean {
+    let changed = false;
+    const gone = removed.length ? new Set(removed) : null;
+    if (gone) for (const id of gone) changed = this.remove(id) || changed;
+    const added: ChatMessage[] = [];
+    const pendingAdds = new Map<string, number>();
+    for (const message of incoming) {
+      if (gone?.has(message.id)) continue;
+      const at = pendingAdds.get(message.id);
+      if (at !== undefined) {
+        if (message.seq >= added[at].seq) added[at] = message;
+        continue;
+      }
+      const held = this.byId.get(message.id);
+      if (!held) {
+        pendingAdds.set(message.id, added.length);
+        added.push(message);
+        continue;
+      }
+      if (message.seq < held.seq) continue;
+      changed = true;
+      this.unindex(held);
+      this.index(message);
+      const index = this.indexOf(held);
+      if (message.number === held.number) {
+        this.list[index] = message;
+      } else {
+        this.list.splice(index, 1);
+        this.list.splice(lowerBound(this.list, message.number), 0, message);
+      }
+    }
+    if (added.length) {
+      changed = true;
+      this.insert(added);
+    }
+    if (changed) this.frozen = null;
+    return changed;
+  }
+
+  remove(id: string): boolean {
+    const held = this.byId.get(id);
+    if (!held) return false;
+    this.list.splice(this.indexOf(held), 1);
+    this.unindex(held);
+    this.frozen = null;
+    return true;
+  }
+
+  /** Takes out and returns the messages that `due` picks. */
+  take(due: (message: ChatMessage) => boolean): ChatMessage[] {
+    const taken = this.list.filter(due);
+    if (!taken.length) return taken;
+    this.list = this.list.filter((m) => !due(m));
+    for (const message of taken) this.unindex(message);
+    this.frozen = null;
+    return taken;
+  }
+
+  private index(message: ChatMessage): void {
+    this.byId.set(message.id, message);
+    const pair = clientPair(message);
+    if (pair) this.byClient.set(pair, (this.byClient.get(pair) ?? 0) + 1);
+  }
+
+  private unindex(message: ChatMessage): void {
+    this.byId.delete(message.id);
+    const pair = clientPair(message);
+    if (!pair) return;
+    const count = (this.byClient.get(pair) ?? 1) - 1;
+    if (count > 0) this.byClient.set(pair, count);
+    else this.byClient.delete(pair);
+  }
+
+  private indexOf(message: ChatMessage): number {
+    let index = lowerBound(this.list, message.number);
+    while (this.list[index] !== message) index++;
+    return index;
+  }
+
+  private insert(added: ChatMessage[]): void {
+    // Stable, so equal numbers keep their arrival order, as in `mergeMessages`.
+    added.sort((a, b) => a.number - b.number);
+    for (const message of added) this.index(message);
+    const list = this.list;
+    const last = list[list.length - 1];
+    if (!last || added[0].number >= last.number) {
+      for (const message of added) list.push(message);
+    } else if (added[added.length - 1].number < list[0].number) {
+      this.list = added.concat(list);
+    } else if (added.length <= 8) {
+      for (const message of added) {
+        list.splice(upperBound(list, message.number), 0, message);
+      }
+    } else {
+      this.list = mergeSorted(list, added);
+    }
+  }
+}
+
+const clientPair = (m: ChatMessage) =>
+  m.clientId && m.author?.id ? `${m.author.id} ${m.clientId}` : null;
+
+/** First index whose message has a `number` above `number`. */
+function upperBound(list: readonly ChatMessage[], number: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid].number <= number) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function mergeSorted(a: readonly ChatMessage[], b: readonly ChatMessage[]): ChatMessage[] {
+  const out: ChatMessage[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) out.push(b[j].number < a[i].number ? b[j++] : a[i++]);
+  while (i < a.length) out.push(a[i++]);
+  while (j < b.length) out.push(b[j++]);
+  return out;
+}
