@@ -1,5 +1,5 @@
 import { reportTarget } from "./reportTarget";
-import { isReviewTab } from "./screens";
+import { isReviewTab } from "./reviewTabs";
 
 const a = "0f8fad5b-d9cb-469f-a165-70867728950e";
 const b = "1e8fad5b-d9cb-469f-a165-70867728950f";
