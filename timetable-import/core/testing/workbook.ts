@@ -1,0 +1,112 @@
+import { makeZip, type ZipSpec } from "./zipWriter";
+
+// Small but complete xlsx workbooks for tests and benchmarks.
+
+export type SheetCell = string | number | { inline: string } | { xml: string } | null;
+
+export interface SheetSpec {
+  rows: SheetCell[][];
+  merges?: string[];
+}
+
+const escape = (text: string) =>
+  text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+export function columnName(index: number): string {
+  let n = index + 1;
+  let name = "";
+  while (n > 0) {
+    const r = (n - 1) % 26;
+    name = String.fromCharCode(65 + r) + name;
+    n = Math.floor((n - 1) / 26);
+  }
+  return name;
+}
+
+/** Builds the parts of a workbook whose strings go through one shared-strings table. */
+export class WorkbookBuilder {
+  private readonly strings: string[] = [];
+  private readonly index = new Map<string, number>();
+  private readonly sheets: string[] = [];
+  /** Raw shared-string items (the inside of each si), for rich-text fixtures. */
+  readonly richStrings: string[] = [];
+
+  private shared(text: string): number {
+    let i = this.index.get(text);
+    if (i === undefined) {
+      i = this.strings.length;
+      this.strings.push(text);
+      this.index.set(text, i);
+    }
+    return i;
+  }
+
+  sheet({ rows, merges = [] }: SheetSpec): this {
+    const rowXml = rows.map((row, r) => {
+      const cells = row.map((cell, c) => {
+        const ref = `${columnName(c)}${r + 1}`;
+        if (cell === null) return "";
+        if (typeof cell === "number") return `<c r="${ref}"><v>${cell}</v></c>`;
+        if (typeof cell === "string") return `<c r="${ref}" t="s"><v>${this.shared(cell)}</v></c>`;
+        if ("inline" in cell) {
+          return `<c r="${ref}" t="inlineStr"><is><t>${escape(cell.inline)}</t></is></c>`;
+        }
+        return cell.xml.replace("{ref}", ref);
+      });
+      return `<row r="${r + 1}">${cells.join("")}</row>`;
+    });
+    const mergeXml = merges.length
+      ? `<mergeCells count="${merges.length}">${merges.map((m) => `<mergeCell ref="${m}"/>`).join("")}</mergeCells>`
+      : "";
+    this.sheets.push(
+      `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${rowXml.join("")}</sheetData>${mergeXml}</worksheet>`,
+    );
+    return this;
+  }
+
+  /** The zip members; sheets are stored as sheet1.xml, sheet2.xml, ... unless renumbered. */
+  parts(sheetNumbers?: number[]): ZipSpec[] {
+    const numbers = sheetNumbers ?? this.sheets.map((_, i) => i + 1);
+    const items = [
+      ...this.strings.map((s) => `<si><t xml:space="preserve">${escape(s)}</t></si>`),
+      ...this.richStrings.map((s) => `<si>${s}</si>`),
+    ];
+    const sst = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<sst xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" count="${items.length}" uniqueCount="${items.length}">${items.join("")}</sst>`;
+    const sheetEntries = numbers.map((n, i) => ({
+      name: `xl/worksheets/sheet${n}.xml`,
+      content: this.sheets[i],
+    }));
+    const workbook = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets>${numbers
+      .map((n, i) => `<sheet name="Sheet${i + 1}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`)
+      .join("")}</sheets></workbook>`;
+    const rels = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">${numbers
+      .map(
+        (n, i) =>
+          `<Relationship Id="rId${i + 1}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet${n}.xml"/>`,
+      )
+      .join(
+        "",
+      )}<Relationship Id="rIdS" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/sharedStrings" Target="sharedStrings.xml"/></Relationships>`;
+    const types = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>${numbers
+      .map(
+        (n) =>
+          `<Override PartName="/xl/worksheets/sheet${n}.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>`,
+      )
+      .join(
+        "",
+      )}<Override PartName="/xl/sharedStrings.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/></Types>`;
+    const rootRels = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/></Relationships>`;
+    return [
+      { name: "[Content_Types].xml", content: types },
+      { name: "_rels/.rels", content: rootRels },
+      { name: "xl/workbook.xml", content: workbook },
+      { name: "xl/_rels/workbook.xml.rels", content: rels },
+      { name: "xl/sharedStrings.xml", content: sst },
+      ...sheetEntries,
+    ];
+  }
+
+  bytes(sheetNumbers?: number[]): Uint8Array {
+    return makeZip(this.parts(sheetNumbers));
+  }
+}
