@@ -16,8 +16,7 @@ export class ApiError extends Error {
 }
 
 export type ApiEnvelope<T = unknown> =
-  | { data: T; error?: undefined }
-  | { error: { code: string; message: string }; data?: unknown };
+  { data: T; error?: undefined } | { error: { code: string; message: string }; data?: unknown };
 
 // The Android emulator reaches its host's loopback under this address.
 const EMULATOR_HOST = "10.0.2.2";
@@ -203,9 +202,12 @@ export async function unwrapEnvelope<T = unknown>(
   response: { status: number; text(): Promise<string> },
 ): Promise<T> {
   const fail = () => new ApiError("INTERNAL", `${operation} failed (${response.status})`);
+  // Read outside the parse guard: a body cut off by an abort or a dropped connection is a
+  // transport failure, not a reply that is not JSON.
+  const text = await response.text();
   let body: unknown;
   try {
-    body = JSON.parse(await response.text());
+    body = JSON.parse(text);
   } catch {
     throw fail();
   }
@@ -238,8 +240,12 @@ async function afterFailure(error: unknown, sent: string | null): Promise<void> 
     if (sent !== null && token === sent) dropQuietly();
   } else if (error.code === "USER_MUTED" && mutedHook) {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const hook = mutedHook;
     await Promise.race([
-      mutedHook().catch(() => {}),
+      // Through a promise, so a hook that throws at once is ignored like one that rejects.
+      Promise.resolve()
+        .then(() => hook())
+        .catch(() => {}),
       new Promise<void>((resolve) => {
         timer = setTimeout(resolve, MUTED_WAIT_MS);
       }),
@@ -269,23 +275,30 @@ export async function apiPost<T = unknown>(
   }
 }
 
+/** The reply of `apiFetch`; `res` and `sent` are the same values under their other names. */
+export interface FetchReply {
+  response: Response;
+  token: string | null;
+  res: Response;
+  sent: string | null;
+}
+
 /** One request with the common steps; the reply comes back unread (the chat stream reads it). */
-export async function apiFetch(
-  path: string,
-  options: RequestOptions = {},
-): Promise<{ response: Response; token: string | null }> {
+export async function apiFetch(path: string, options: RequestOptions = {}): Promise<FetchReply> {
   // The combined signal stays attached: the caller reads the body long after this returns.
   const { response, token: sent } = await send(API_URL + path, options);
-  return { response, token: sent };
+  return { response, token: sent, res: response, sent };
 }
 
 export async function readAuthResponse<T = unknown>(
   path: string,
   response: { status: number; text(): Promise<string> },
 ): Promise<T | null> {
+  // A body that fails to arrive must not read as an empty success.
+  const text = await response.text();
   let body: unknown = null;
   try {
-    body = JSON.parse(await response.text());
+    body = JSON.parse(text);
   } catch {
     body = null;
   }

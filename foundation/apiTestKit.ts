@@ -1,0 +1,131 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- fresh module state needs require inside jest.isolateModules */
+/**
+ * Helpers for tests of the API client and what stands on it: fresh module state, a secure
+ * storage with fault switches, and a fetch whose replies the test releases one by one.
+ */
+import { memoryFiles } from "@/foundation/platform/memoryFiles";
+import type { SecureStorage } from "@/foundation/platform/secureStore";
+
+export const TOKEN_KEY = "mirqo_session_token";
+
+export function fakeSecureStorage(token?: string) {
+  const items = new Map<string, string>();
+  if (token !== undefined) items.set(TOKEN_KEY, token);
+  const faults = { read: false, write: false, deletes: 0 };
+  const calls = { read: 0, write: 0, delete: 0 };
+  const storage: SecureStorage = {
+    getItem: (key) => {
+      calls.read += 1;
+      if (faults.read) throw new Error("keychain unreadable");
+      return items.get(key) ?? null;
+    },
+    setItem: (key, value) => {
+      calls.write += 1;
+      if (faults.write) throw new Error("keychain full");
+      items.set(key, value);
+    },
+    deleteItem: async (key) => {
+      calls.delete += 1;
+      if (faults.deletes > 0) {
+        faults.deletes -= 1;
+        throw new Error("keychain locked");
+      }
+      items.delete(key);
+    },
+  };
+  return { storage, items, faults, calls };
+}
+
+export interface ClientOptions {
+  /** Whether the stored consent record holds the current version (default true). */
+  consent?: boolean;
+  /** The token secure storage holds at start. */
+  token?: string;
+  /** Also load the session module (and with it the query cache). */
+  session?: boolean;
+}
+
+/** Loads the client modules afresh, as at the start of the app. */
+export function loadClient(options: ClientOptions = {}) {
+  const disk = memoryFiles();
+  if (options.consent !== false) disk.files.set("privacy-consent.json", '"2026-10-27"');
+  const secure = fakeSecureStorage(options.token);
+  let modules!: {
+    api: typeof import("@/foundation/api");
+    consent: typeof import("@/foundation/consent");
+    query: typeof import("@/foundation/query");
+    session: typeof import("@/foundation/session") | null;
+  };
+  jest.isolateModules(() => {
+    require("@/foundation/store").setStoreFiles(disk.api);
+    const api = require("@/foundation/api") as typeof import("@/foundation/api");
+    api.setTokenStorage(secure.storage);
+    modules = {
+      api,
+      consent: require("@/foundation/consent"),
+      query: require("@/foundation/query"),
+      session: options.session ? require("@/foundation/session") : null,
+    };
+  });
+  return { ...modules, disk, secure };
+}
+
+export interface HeldRequest {
+  url: string;
+  init: RequestInit;
+  headers: Record<string, string>;
+  /** Answers the request; `headers` become the reply's headers. */
+  reply(body: string, status?: number, headers?: Record<string, string>): void;
+  fail(error: Error): void;
+}
+
+/**
+ * Replaces the global fetch: each request waits until the test answers it. By default an abort
+ * of the request's signal rejects it as a real fetch would; `ignoreAbort` models a reply whose
+ * headers were already on their way.
+ */
+export function holdFetch(options: { ignoreAbort?: boolean } = {}) {
+  const requests: HeldRequest[] = [];
+  const waiting: ((request: HeldRequest) => void)[] = [];
+  let taken = 0;
+  const spy = jest.spyOn(globalThis, "fetch").mockImplementation(
+    (input, init = {}) =>
+      new Promise<Response>((resolve, reject) => {
+        const signal = init.signal;
+        if (!options.ignoreAbort && signal) {
+          const abort = () => {
+            const error = new Error("This operation was aborted");
+            error.name = "AbortError";
+            reject(error);
+          };
+          if (signal.aborted) abort();
+          signal.addEventListener("abort", abort);
+        }
+        const request: HeldRequest = {
+          url: String(input),
+          init,
+          headers: { ...(init.headers as Record<string, string>) },
+          reply: (body, status = 200, headers = {}) =>
+            resolve(new Response(body === "" ? null : body, { status, headers })),
+          fail: reject,
+        };
+        requests.push(request);
+        const taker = waiting.shift();
+        if (taker) {
+          taken += 1;
+          taker(request);
+        }
+      }),
+  );
+  return {
+    requests,
+    spy,
+    /** The next request sent (already sent, or when it is sent). */
+    next(): Promise<HeldRequest> {
+      if (taken < requests.length) return Promise.resolve(requests[taken++]);
+      return new Promise((resolve) => waiting.push(resolve));
+    },
+  };
+}
+
+export const envelope = (body: unknown) => JSON.stringify(body);
