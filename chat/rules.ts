@@ -61,7 +61,10 @@ export function overChatLimit(normalized: string): boolean {
   for (let i = 0; i < normalized.length; i++) {
     const code = normalized.charCodeAt(i);
     // A surrogate pair is one code point.
-    if (code >= 0xd800 && code <= 0xdbff) i++;
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = normalized.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
     if (++count > CHAT_MAX) return true;
   }
   return normalized.split("\n").length > CHAT_LINES_MAX;

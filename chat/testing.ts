@@ -112,3 +112,70 @@ export const settle = async (ms = 0) => {
 };
 
 export const frame = (value: unknown) => `data: ${JSON.stringify(value)}\n\n`;
+
+export interface FakeCall {
+  operation: string;
+  data: Record<string, unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+export interface FakeUpload {
+  file: unknown;
+  signal: AbortSignal;
+  progress(fraction: number): void;
+  resolve(id: string): void;
+  reject(error: unknown): void;
+}
+
+const KNOWN_CODES = new Set([
+  "INTERNAL",
+  "TOO_MANY_REQUESTS",
+  "UNAUTHORIZED",
+  "IMAGE_UNAVAILABLE",
+  "CONTENT_REJECTED",
+  "DIRECT_BLOCKED",
+]);
+
+/** A coded failure as the API client raises it. */
+export const coded = (code: string) => Object.assign(new Error(code), { code });
+
+/** A `ChatApi` whose requests the test answers one by one. */
+export function fakeApi() {
+  const calls: FakeCall[] = [];
+  const uploads: FakeUpload[] = [];
+  const api = {
+    post: (operation: string, data: object) =>
+      new Promise<unknown>((resolve, reject) => {
+        calls.push({ operation, data: data as Record<string, unknown>, resolve, reject });
+      }),
+    upload: (
+      file: unknown,
+      options: { signal: AbortSignal; onProgress: (fraction: number) => void },
+    ) =>
+      new Promise<{ id: string }>((resolve, reject) => {
+        uploads.push({
+          file,
+          signal: options.signal,
+          progress: options.onProgress,
+          resolve: (id) => resolve({ id }),
+          reject,
+        });
+      }),
+    code: (error: unknown) => {
+      const code = (error as { code?: unknown } | null)?.code;
+      return typeof code === "string" ? code : null;
+    },
+    message: (error: unknown, fallback: string) => {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (typeof code !== "string") return "网络异常，请检查网络后重试";
+      return KNOWN_CODES.has(code) ? `sentence for ${code}` : fallback;
+    },
+  };
+  return {
+    api,
+    calls,
+    uploads,
+    of: (operation: string) => calls.filter((c) => c.operation === operation),
+  };
+}
