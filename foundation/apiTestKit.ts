@@ -43,12 +43,15 @@ export interface ClientOptions {
   token?: string;
   /** Also load the session module (and with it the query cache). */
   session?: boolean;
+  /** Further files of the document directory at start, by name. */
+  files?: Record<string, string>;
 }
 
 /** Loads the client modules afresh, as at the start of the app. */
 export function loadClient(options: ClientOptions = {}) {
   const disk = memoryFiles();
   if (options.consent !== false) disk.files.set("privacy-consent.json", '"2026-10-27"');
+  for (const [name, text] of Object.entries(options.files ?? {})) disk.files.set(name, text);
   const secure = fakeSecureStorage(options.token);
   let modules!: {
     api: typeof import("@/foundation/api");

@@ -87,6 +87,10 @@ export function personalizedFeed(): boolean {
   return personalized;
 }
 
+export function subscribePersonalizedFeed(listener: () => void): () => void {
+  return personalizedChanges.subscribe(listener);
+}
+
 export function usePersonalizedFeed(): boolean {
   return useSyncExternalStore(personalizedChanges.subscribe, personalizedFeed, personalizedFeed);
 }
