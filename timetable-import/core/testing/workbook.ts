@@ -2,7 +2,9 @@ import { makeZip, type ZipSpec } from "./zipWriter";
 
 // Small but complete xlsx workbooks for tests and benchmarks.
 
-export type SheetCell = string | number | { inline: string } | { xml: string } | null;
+/** A cell: a shared string, a number, an inline string, a rich shared string or raw xml. */
+export type SheetCell =
+  string | number | { inline: string } | { rich: string } | { xml: string } | null;
 
 export interface SheetSpec {
   rows: SheetCell[][];
@@ -25,18 +27,17 @@ export function columnName(index: number): string {
 
 /** Builds the parts of a workbook whose strings go through one shared-strings table. */
 export class WorkbookBuilder {
-  private readonly strings: string[] = [];
+  // The inside of each shared-string item, in index order.
+  private readonly items: string[] = [];
   private readonly index = new Map<string, number>();
   private readonly sheets: string[] = [];
-  /** Raw shared-string items (the inside of each si), for rich-text fixtures. */
-  readonly richStrings: string[] = [];
 
-  private shared(text: string): number {
-    let i = this.index.get(text);
+  private shared(item: string): number {
+    let i = this.index.get(item);
     if (i === undefined) {
-      i = this.strings.length;
-      this.strings.push(text);
-      this.index.set(text, i);
+      i = this.items.length;
+      this.items.push(item);
+      this.index.set(item, i);
     }
     return i;
   }
@@ -47,7 +48,11 @@ export class WorkbookBuilder {
         const ref = `${columnName(c)}${r + 1}`;
         if (cell === null) return "";
         if (typeof cell === "number") return `<c r="${ref}"><v>${cell}</v></c>`;
-        if (typeof cell === "string") return `<c r="${ref}" t="s"><v>${this.shared(cell)}</v></c>`;
+        if (typeof cell === "string") {
+          const item = `<t xml:space="preserve">${escape(cell)}</t>`;
+          return `<c r="${ref}" t="s"><v>${this.shared(item)}</v></c>`;
+        }
+        if ("rich" in cell) return `<c r="${ref}" t="s"><v>${this.shared(cell.rich)}</v></c>`;
         if ("inline" in cell) {
           return `<c r="${ref}" t="inlineStr"><is><t>${escape(cell.inline)}</t></is></c>`;
         }
@@ -67,10 +72,7 @@ export class WorkbookBuilder {
   /** The zip members; sheets are stored as sheet1.xml, sheet2.xml, ... unless renumbered. */
   parts(sheetNumbers?: number[]): ZipSpec[] {
     const numbers = sheetNumbers ?? this.sheets.map((_, i) => i + 1);
-    const items = [
-      ...this.strings.map((s) => `<si><t xml:space="preserve">${escape(s)}</t></si>`),
-      ...this.richStrings.map((s) => `<si>${s}</si>`),
-    ];
+    const items = this.items.map((item) => `<si>${item}</si>`);
     const sst = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<sst xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" count="${items.length}" uniqueCount="${items.length}">${items.join("")}</sst>`;
     const sheetEntries = numbers.map((n, i) => ({
       name: `xl/worksheets/sheet${n}.xml`,
