@@ -36,38 +36,58 @@ function patchOf(edits: TimetableEdits, id: string): CoursePatch | undefined {
   return has(edits.changed, id) ? edits.changed[id] : undefined;
 }
 
+// Built field by field: object spread over records of mixed shapes is the slow part of a snapshot.
+function shown(course: Course, origin: ShownCourse["origin"], edited: boolean): ShownCourse {
+  const result: ShownCourse = {
+    id: course.id,
+    name: course.name,
+    teacher: course.teacher,
+    location: course.location,
+    weekday: course.weekday,
+    start: course.start,
+    end: course.end,
+    weeks: course.weeks,
+    origin,
+    edited,
+  };
+  if (course.group !== undefined) result.group = course.group;
+  if (course.note !== undefined) result.note = course.note;
+  return result;
+}
+
 /** The courses screens show: the imported ones with the user's patches, then the manual ones. */
 export function shownCourses(
   imported: ImportedTimetable | null,
   edits: TimetableEdits,
 ): ShownCourse[] {
   const apply = editsApply(edits, imported);
-  const removed = apply ? new Set(edits.removed) : new Set<string>();
-  const shown: ShownCourse[] = [];
+  const removed = apply && edits.removed.length > 0 ? new Set(edits.removed) : null;
+  const patches = apply && Object.keys(edits.changed).length > 0;
+  const list: ShownCourse[] = [];
   for (const course of imported?.courses ?? []) {
-    if (removed.has(course.id)) continue;
-    const patch = apply ? patchOf(edits, course.id) : undefined;
-    let result: Course = course;
-    if (patch) {
-      result = { ...course };
-      for (const field of PATCH_FIELDS) {
-        if (patch[field] !== undefined)
-          (result as unknown as Record<string, unknown>)[field] = patch[field];
-      }
-      if (patch.dropped && patch.dropped.length > 0) {
-        const dropped = new Set(patch.dropped);
-        result.weeks = result.weeks.filter((w) => !dropped.has(w));
-      }
+    if (removed?.has(course.id)) continue;
+    const patch = patches ? patchOf(edits, course.id) : undefined;
+    if (!patch) {
+      if (course.weeks.length > 0) list.push(shown(course, "imported", false));
+      continue;
     }
-    if (result.weeks.length > 0)
-      shown.push({ ...result, origin: "imported", edited: patch !== undefined });
+    const result = shown(course, "imported", true);
+    for (const field of PATCH_FIELDS) {
+      if (patch[field] !== undefined)
+        (result as unknown as Record<string, unknown>)[field] = patch[field];
+    }
+    if (patch.dropped && patch.dropped.length > 0) {
+      const dropped = new Set(patch.dropped);
+      result.weeks = result.weeks.filter((w) => !dropped.has(w));
+    }
+    if (result.weeks.length > 0) list.push(result);
   }
   if (apply) {
     for (const course of edits.added) {
-      if (course.weeks.length > 0) shown.push({ ...course, origin: "manual", edited: false });
+      if (course.weeks.length > 0) list.push(shown(course, "manual", false));
     }
   }
-  return shown;
+  return list;
 }
 
 function normalForm(form: CourseForm) {

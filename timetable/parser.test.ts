@@ -464,6 +464,29 @@ describe("applyAdjustments", () => {
     ]);
   });
 
+  test("the base is the first matching course in list order, whether it matched by name or by group", () => {
+    const byName: Course = {
+      ...course,
+      id: "jw:n",
+      group: undefined,
+      weekday: 2,
+      location: "文科楼1",
+    };
+    const byGroup: Course = { ...course, id: "jw:g", name: "数学（二）", location: "理科楼2" };
+    const makeUp = adjustmentFromRow({
+      KCM: "高等数学",
+      JXBID: "JX01",
+      XSKXQ: 5,
+      XKSJC: 3,
+      XJSJC: 4,
+      XSKZC: bits(6),
+    })!;
+    const added = applyAdjustments([byName, byGroup], [makeUp]).courses[2];
+    expect(added).toMatchObject({ name: "高等数学", location: "文科楼1", group: "JX01" });
+    const swapped = applyAdjustments([byGroup, byName], [makeUp]).courses[2];
+    expect(swapped).toMatchObject({ name: "数学（二）", location: "理科楼2" });
+  });
+
   test("a change whose new slot a matching course already holds in that room adds nothing and does not count", () => {
     const held = change({ XSKXQ: 1, XKSJC: 1, XJSJC: 2, XSKZC: bits(2, 3) });
     expect(applyAdjustments([course], [held])).toEqual({ courses: [course], applied: 0 });

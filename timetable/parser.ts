@@ -4,7 +4,7 @@ import { createRepeatCounter, hash } from "./hash";
 import { OFFICIAL_PLAN, minuteOfTime, parsePeriodRows } from "./periods";
 import type { Course, ImportedTimetable, PeriodPlan, PeriodTime, SchoolPayload } from "./types";
 import { text, wholeNumber } from "./values";
-import { MAX_WEEK, parseWeeks, uniqueSorted, weeksFromBitmap } from "./weeks";
+import { MAX_WEEK, parseWeeks, weeksFromBitmap } from "./weeks";
 
 export { text, wholeNumber } from "./values";
 export { hash } from "./hash";
@@ -86,10 +86,14 @@ const rowOf = (row: unknown): Row => (isRow(row) ? row : {});
 
 const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
 
+const TEACHER_SEPARATORS = /[,，、;；]/;
+
 /** Teachers as "王老师、李老师": split on the school's separators, titles after "/" dropped. */
 export function teacherNames(value: unknown): string {
+  const all = text(value);
+  if (!TEACHER_SEPARATORS.test(all) && !all.includes("/")) return all;
   const names: string[] = [];
-  for (const piece of text(value).split(/[,，、;；]/)) {
+  for (const piece of all.split(TEACHER_SEPARATORS)) {
     const name = piece.split("/")[0].trim();
     if (name !== "" && !names.includes(name)) names.push(name);
   }
@@ -200,10 +204,56 @@ export function adjustmentFromRow(raw: unknown): ScheduleChange | null {
   };
 }
 
-function matches(change: ScheduleChange, course: Course): boolean {
-  const group = course.group ?? "";
-  if (change.group !== "" && group !== "") return change.group === group;
-  return change.name === course.name;
+function copyCourse(c: Course): Course {
+  const copy: Course = {
+    id: c.id,
+    name: c.name,
+    teacher: c.teacher,
+    location: c.location,
+    weekday: c.weekday,
+    start: c.start,
+    end: c.end,
+    weeks: [...c.weeks],
+  };
+  if (c.group !== undefined) copy.group = c.group;
+  if (c.note !== undefined) copy.note = c.note;
+  return copy;
+}
+
+// The courses a change can match, found through indexes by group and by name instead of a scan
+// of the whole list for every change: a payload may hold 2000 changes over 2000 courses.
+class CourseIndex {
+  readonly list: Course[] = [];
+  private readonly position = new Map<Course, number>();
+  private readonly byGroup = new Map<string, Course[]>();
+  private readonly byName = new Map<string, Course[]>();
+
+  add(course: Course): void {
+    this.position.set(course, this.list.length);
+    this.list.push(course);
+    if (course.group) push(this.byGroup, course.group, course);
+    push(this.byName, course.name, course);
+  }
+
+  /**
+   * The courses that match the change, in list order: when both have a group, those of the same
+   * group; when either has none, those of the same name.
+   */
+  matching(change: ScheduleChange): Course[] {
+    const named = this.byName.get(change.name) ?? [];
+    if (change.group === "") return [...named];
+    const grouped = this.byGroup.get(change.group) ?? [];
+    const ungrouped = named.filter((c) => !c.group);
+    if (ungrouped.length === 0) return [...grouped];
+    const at = (c: Course) => this.position.get(c) as number;
+    return [...grouped, ...ungrouped].sort((a, b) => at(a) - at(b));
+  }
+}
+
+function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
 }
 
 const WEEKDAY_CHARS = "一二三四五六日";
@@ -230,22 +280,24 @@ export function applyAdjustments(
   courses: readonly Course[],
   changes: readonly ScheduleChange[],
 ): { courses: Course[]; applied: number } {
-  const list: Course[] = courses.map((c) => ({ ...c, weeks: [...c.weeks] }));
+  const index = new CourseIndex();
+  for (const c of courses) index.add(copyCourse(c));
   let applied = 0;
 
   for (const change of changes) {
     let base: Course | null = null;
     let changed = false;
-    const before = change.before;
-    const after = change.after;
+    const { before, after } = change;
+    const candidates = index.matching(change);
 
     if (before) {
-      for (const course of list) {
-        if (!matches(change, course) || course.weekday !== before.weekday) continue;
+      const gone = new Set(before.weeks);
+      for (const course of candidates) {
+        if (course.weekday !== before.weekday) continue;
         if (course.start > before.end || before.start > course.end) continue;
-        const hit = course.weeks.filter((w) => before.weeks.includes(w));
+        const hit = course.weeks.filter((w) => gone.has(w));
         if (hit.length === 0) continue;
-        course.weeks = course.weeks.filter((w) => !before.weeks.includes(w));
+        course.weeks = course.weeks.filter((w) => !gone.has(w));
         const note = removalNote(change, course, hit);
         course.note = course.note ? `${course.note}；${note}` : note;
         base ??= course;
@@ -254,19 +306,16 @@ export function applyAdjustments(
     }
 
     if (after) {
-      base ??= list.find((c) => matches(change, c)) ?? null;
+      base ??= candidates[0] ?? null;
       const location = change.location || base?.location || "";
-      const held = (w: number) =>
-        list.some(
-          (c) =>
-            matches(change, c) &&
-            c.weekday === after.weekday &&
-            c.start === after.start &&
-            c.end === after.end &&
-            c.location === location &&
-            c.weeks.includes(w),
-        );
-      const weeks = after.weeks.filter((w) => !held(w));
+      const holders = candidates.filter(
+        (c) =>
+          c.weekday === after.weekday &&
+          c.start === after.start &&
+          c.end === after.end &&
+          c.location === location,
+      );
+      const weeks = after.weeks.filter((w) => !holders.some((c) => c.weeks.includes(w)));
       if (weeks.length > 0) {
         const key = [
           change.group || change.name,
@@ -289,7 +338,7 @@ export function applyAdjustments(
         const group = base?.group || change.group;
         if (group) course.group = group;
         course.note = before ? `${change.kind}：原 ${S(before)} ${W(before.weeks)}` : change.kind;
-        list.push(course);
+        index.add(course);
         changed = true;
       }
     }
@@ -299,10 +348,10 @@ export function applyAdjustments(
 
   // Two added courses can share a key (or a hash); give repeats a suffix as ordinary ids get, so
   // edits and list keys reach one course each. The first keeps the plain id stored edits use.
+  // The list holds this call's own copies, so ids are set in place.
   const unique = createRepeatCounter();
-  const kept = list
-    .filter((c) => c.weeks.length > 0)
-    .map((c) => (c.id.startsWith(ADJ_PREFIX) ? { ...c, id: unique(c.id) } : c));
+  const kept = index.list.filter((c) => c.weeks.length > 0);
+  for (const c of kept) if (c.id.startsWith(ADJ_PREFIX)) c.id = unique(c.id);
   return { courses: kept, applied };
 }
 
@@ -329,8 +378,11 @@ export function snapToOfficial(plan: PeriodPlan): PeriodPlan {
 export function lastWeek(courses: readonly { weeks: readonly unknown[] }[]): number {
   let last = 0;
   for (const course of courses) {
-    const weeks = uniqueSorted(course.weeks);
-    if (weeks.length > 0) last = Math.max(last, weeks[weeks.length - 1]);
+    if (!Array.isArray(course.weeks)) continue;
+    for (const w of course.weeks) {
+      if (Number.isInteger(w) && (w as number) > last && (w as number) <= MAX_WEEK)
+        last = w as number;
+    }
   }
   return last;
 }

@@ -23,6 +23,7 @@ const ZERO_TAIL = /^([+-]?\d+)\.0+$/;
 export function text(value: unknown): string {
   if (typeof value === "number") return valueText(value);
   const trimmed = valueText(value).trim();
+  if (!trimmed.includes(".")) return trimmed;
   const match = ZERO_TAIL.exec(trimmed);
   return match ? match[1] : trimmed;
 }
@@ -31,6 +32,7 @@ const WHOLE = /^[+-]?\d+$/;
 
 /** A school value read as a whole number; 0 when empty or not a whole number. */
 export function wholeNumber(value: unknown): number {
+  if (typeof value === "number") return Number.isSafeInteger(value) ? value : 0;
   const t = text(value);
   if (!WHOLE.test(t)) return 0;
   const n = Number(t);
