@@ -3,6 +3,7 @@ import * as Haptics from "expo-haptics";
 import { Tabs } from "expo-router";
 import { useThemeColor } from "heroui-native";
 import { Bell, CircleUser, Compass, House, Mail, type LucideIcon } from "lucide-react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useSignedIn } from "@/foundation/session";
 import { unreadCountQuery } from "@/foundation/unread";
@@ -23,6 +24,7 @@ const ICONS: Record<(typeof TABS)[number]["name"], LucideIcon> = {
 
 export function TabLayout() {
   const signedIn = useSignedIn();
+  const insets = useSafeAreaInsets();
   const counts = useQuery({ ...unreadCountQuery, enabled: signedIn });
   const [foreground, muted, background, border, danger, dangerForeground] = useThemeColor([
     "foreground",
@@ -45,7 +47,13 @@ export function TabLayout() {
         headerShown: false,
         tabBarActiveTintColor: foreground,
         tabBarInactiveTintColor: muted,
-        tabBarStyle: { backgroundColor: background, borderTopColor: border },
+        // Room for the icon and a CJK label line, above the system's navigation bar.
+        tabBarStyle: {
+          backgroundColor: background,
+          borderTopColor: border,
+          height: 56 + insets.bottom,
+          paddingBottom: insets.bottom + 4,
+        },
         tabBarBadgeStyle: { backgroundColor: danger, color: dangerForeground },
       }}
       screenListeners={{
