@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 
-import { useSignedIn } from "@/foundation/session";
+import { beforeSignOut, useSignedIn } from "@/foundation/session";
 import { unreadCountQuery } from "@/foundation/unread";
 
 /** The push runtime. This build registers no device: no vendor token source is available. */
@@ -17,3 +17,6 @@ export function useModerationChannel(): void {}
 
 /** Forgets the device registration before sign-out; with no device registered there is none. */
 export async function unregisterPush(): Promise<void> {}
+
+// Runs before sign-out, while the token is still valid.
+beforeSignOut(unregisterPush);
