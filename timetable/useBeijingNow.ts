@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
-import { AppState } from "react-native";
+
+import { onForegroundChange } from "@/foundation/platform/appState";
 
 import { beijingNow } from "./calendar";
 import { MINUTE_MS, msToNextMinute } from "./clock";
@@ -25,13 +26,13 @@ export function useBeijingNow(active: boolean): { date: string; minute: number }
     };
     tick();
     // Timers do not run in the background; catch up at once on return.
-    const subscription = AppState.addEventListener("change", (state) => {
+    const stopListening = onForegroundChange((foreground) => {
       cancel();
-      if (state === "active") tick();
+      if (foreground) tick();
     });
     return () => {
       cancel();
-      subscription.remove();
+      stopListening();
     };
   }, [active]);
 
