@@ -1,0 +1,354 @@
+/**
+ * The index of the service's operations that the foundation, media, sign-in and community call:
+ * each name with the request members it is sent and the reply members the app reads. Records are
+ * typed by the members the callers rely on; the owning modules hold the full record types.
+ */
+import type { Reward } from "@/foundation/shared/reward";
+import type { UserSummary } from "@/foundation/shared/domain";
+
+type Id = string;
+type Time = string;
+
+export interface ViewerRecord {
+  id: Id;
+  displayName: string;
+  avatarUrl: string | null;
+  avatarImageId: string | null;
+  bio: string;
+  gender: "male" | "female" | "";
+  phoneNumber: string | null;
+  hasPassword: boolean;
+  role: string;
+  onboardedAt: Time | null;
+  bannerUrl: string | null;
+  bannerImageId: string | null;
+  bannerPreset: string;
+  mutedUntil: Time | null;
+  pinnedPostId: Id | null;
+}
+
+export interface PublicUserRecord extends UserSummary {
+  gender: "male" | "female" | "";
+  bio: string;
+  ipRegion: string;
+  createdAt: Time;
+  followingCount: number;
+  followerCount: number;
+  bannerUrl: string | null;
+  bannerPreset: string;
+}
+
+export interface ImageRecord {
+  id: Id;
+  motion?: string | null;
+  url?: string;
+  thumbUrl?: string;
+  width?: number;
+  height?: number;
+  motionUrl?: string | null;
+}
+
+/** A post as the service sends it; which members a reply carries depends on the list. */
+export interface PostRecord {
+  id: Id;
+  number: number;
+  kind: "short" | "html";
+  title: string;
+  author: UserSummary;
+  topicIds: Id[];
+  likeCount: number;
+  favoriteCount: number;
+  commentCount: number;
+  viewCount: number;
+  [member: string]: unknown;
+}
+
+export interface CommentRecord {
+  id: Id;
+  postId: Id;
+  rootId: Id | null;
+  replyToId?: Id;
+  author: UserSummary;
+  content: string;
+  createdAt: Time;
+  likeCount: number;
+  status: "published" | "pending" | "hidden";
+  [member: string]: unknown;
+}
+
+export interface GrowthRecord {
+  level: number;
+  exp: number;
+  levelExp: number;
+  nextLevelExp: number | null;
+  points: number;
+  streak: number;
+  checkedInToday: boolean;
+  checkInReward: number;
+  today: string;
+}
+
+export interface FollowStateRecord {
+  following: boolean;
+  followedBy: boolean;
+  blocking: boolean;
+}
+
+interface FeedPage {
+  posts: PostRecord[];
+  nextBefore?: string | null;
+  pinned?: PostRecord[];
+  today?: string;
+}
+interface RecommendedPage {
+  posts: PostRecord[];
+  nextCursor?: string | null;
+  today?: string;
+}
+interface CommentPage {
+  comments: CommentRecord[];
+  hasMore: boolean;
+  cursor?: string;
+}
+type ProfileFields = Partial<{
+  displayName: string;
+  gender: "male" | "female" | "";
+  bio: string;
+  onboarded: true;
+  avatarImageId: Id | null;
+  bannerImageId: Id | null;
+  bannerPreset: string;
+}>;
+interface PostFields {
+  title: string;
+  content: string;
+  topicIds: Id[];
+  imageIds: Id[];
+}
+type Nothing = Record<string, never>;
+
+/** Request and reply of each operation, by name. */
+export interface Operations {
+  getProfile: { request: Nothing; reply: { profile: ViewerRecord } };
+  updateProfile: { request: ProfileFields; reply: { profile: ViewerRecord } };
+  getUser: { request: { id: Id }; reply: { user: PublicUserRecord } };
+
+  getUnreadCount: {
+    request: { types: string[]; includeFollow: true };
+    reply: { unreadCount: number; chatUnreadCount: number };
+  };
+  getNotifications: {
+    request: { before?: Id; types: string[]; includeFollow: true };
+    reply: {
+      notifications: ({ id: Id; type: string } & Record<string, unknown>)[];
+      hasMore: boolean;
+    };
+  };
+  readNotifications: { request: { ids: Id[] } | { types: string[] }; reply: { ids: Id[] } };
+
+  getMyGrowth: { request: Nothing; reply: { growth: GrowthRecord } };
+  getMyCheckIns: { request: { month: string }; reply: { dates: string[] } };
+  getMyPointLogs: {
+    request: { before?: Id };
+    reply: {
+      logs: {
+        id: Id;
+        reason: string;
+        exp: number;
+        createdAt: Time;
+        post?: { number: number; title: string | null };
+        commentId?: Id;
+      }[];
+      hasMore: boolean;
+    };
+  };
+  getGrowthRules: {
+    request: Nothing;
+    reply: {
+      rules: {
+        checkIn: { base: number; max: number };
+        rewards: Record<
+          "post" | "comment" | "post_liked" | "post_favorited" | "comment_liked",
+          number
+        >;
+        dailyCaps: { post: number; comment: number };
+        levels: number[];
+      };
+    };
+  };
+  checkIn: { request: Nothing; reply: { growth: GrowthRecord; reward: Reward | null } };
+
+  /** Raw uploads: the body is the file's bytes, not an envelope. */
+  uploadImage: { request: Uint8Array; reply: { image: ImageRecord } };
+  uploadImageMotion: { request: Uint8Array; reply: { image: ImageRecord } };
+
+  getFeed: {
+    request: { topicId?: Id; userId?: Id; kind?: "short" | "html"; before?: string };
+    reply: FeedPage;
+  };
+  getFollowingFeed: { request: { before?: string }; reply: FeedPage };
+  getForYouFeed: { request: { cursor?: string }; reply: RecommendedPage };
+  getHotFeed: { request: { cursor?: string }; reply: RecommendedPage };
+  getTrends: {
+    request: Nothing;
+    reply: {
+      topics: { id: Id; postCount: number }[];
+      people: { author: UserSummary; postCount: number }[];
+    };
+  };
+  getPost: { request: { number: number }; reply: { post: PostRecord } };
+  getOwnPost: { request: { number: number }; reply: { post: PostRecord } };
+  getMyPosts: {
+    request: { before?: string };
+    reply: { posts: PostRecord[]; nextBefore?: string | null };
+  };
+  createPost: {
+    request: PostFields & { kind: "short" };
+    reply: { post: PostRecord; reward?: Reward | null };
+  };
+  updatePost: {
+    request: PostFields & { id: Id; htmlSource?: unknown };
+    reply: { post: PostRecord; reward?: Reward | null };
+  };
+  deletePost: { request: { id: Id }; reply: unknown };
+  recordPostView: { request: { postId: Id }; reply: unknown };
+  setPinnedPost: { request: { postId: Id | null }; reply: { pinnedPostId: Id | null } };
+  getComments: { request: { postId: Id; after?: string; limit: number }; reply: CommentPage };
+  getReplies: { request: { rootId: Id; after?: string; limit: number }; reply: CommentPage };
+  getCommentThread: {
+    request: { commentId: Id };
+    reply: { postId: Id; root: CommentRecord; target: CommentRecord };
+  };
+  createComment: {
+    request: { postId: Id; content: string; replyToId?: Id };
+    reply: { comment: CommentRecord; reward?: Reward | null };
+  };
+  deleteComment: { request: { id: Id }; reply: unknown };
+  getMyComments: {
+    request: { offset: number; limit: number };
+    reply: {
+      comments: (CommentRecord & { post: { title: string | null; number: number } })[];
+      hasMore: boolean;
+    };
+  };
+
+  getMyInteractions: {
+    request: { postId: Id; commentIds?: Id[] };
+    reply: {
+      interactions: { postLiked?: boolean; postFavorited?: boolean; likedCommentIds?: Id[] };
+    };
+  };
+  getMyPostStates: {
+    request: { postIds: Id[] };
+    reply: { states: { postId: Id; liked: boolean; favorited: boolean }[] };
+  };
+  setPostLike: {
+    request: { postId: Id; liked: boolean };
+    reply: { like: { liked: boolean; likeCount: number } };
+  };
+  setPostFavorite: {
+    request: { postId: Id; favorited: boolean };
+    reply: { favorite: { favorited: boolean; favoriteCount: number } };
+  };
+  setCommentLike: {
+    request: { commentId: Id; liked: boolean };
+    reply: { like: { liked: boolean; likeCount: number } };
+  };
+  getMyFavorites: {
+    request: { offset: number; limit: number };
+    reply: { posts: PostRecord[]; hasMore: boolean };
+  };
+
+  getFollows: {
+    request: { userId: Id; kind: "following" | "followers" | "friends"; before?: string };
+    reply: { users: (UserSummary & { bio: string })[]; nextBefore?: string | null };
+  };
+  getFollowStates: {
+    request: { userIds: Id[] };
+    reply: { states: Record<Id, FollowStateRecord> };
+  };
+  setUserFollow: {
+    request: { userId: Id; following: boolean };
+    reply: { follow: FollowStateRecord };
+  };
+  setUserBlock: { request: { userId: Id; blocked: boolean }; reply: unknown };
+
+  getTopics: {
+    request: Nothing;
+    reply: { topics: { id: Id; slug: string; name: string; description?: string }[] };
+  };
+}
+
+export type OperationName = keyof Operations;
+export type OperationRequest<N extends OperationName> = Operations[N]["request"];
+export type OperationReply<N extends OperationName> = Operations[N]["reply"];
+
+/** How each operation travels: a JSON envelope or raw bytes. */
+export const operations: Record<OperationName, "json" | "upload"> = {
+  getProfile: "json",
+  updateProfile: "json",
+  getUser: "json",
+  getUnreadCount: "json",
+  getNotifications: "json",
+  readNotifications: "json",
+  getMyGrowth: "json",
+  getMyCheckIns: "json",
+  getMyPointLogs: "json",
+  getGrowthRules: "json",
+  checkIn: "json",
+  uploadImage: "upload",
+  uploadImageMotion: "upload",
+  getFeed: "json",
+  getFollowingFeed: "json",
+  getForYouFeed: "json",
+  getHotFeed: "json",
+  getTrends: "json",
+  getPost: "json",
+  getOwnPost: "json",
+  getMyPosts: "json",
+  createPost: "json",
+  updatePost: "json",
+  deletePost: "json",
+  recordPostView: "json",
+  setPinnedPost: "json",
+  getComments: "json",
+  getReplies: "json",
+  getCommentThread: "json",
+  createComment: "json",
+  deleteComment: "json",
+  getMyComments: "json",
+  getMyInteractions: "json",
+  getMyPostStates: "json",
+  setPostLike: "json",
+  setPostFavorite: "json",
+  setCommentLike: "json",
+  getMyFavorites: "json",
+  getFollows: "json",
+  getFollowStates: "json",
+  setUserFollow: "json",
+  setUserBlock: "json",
+  getTopics: "json",
+};
+
+/** The authentication paths under "/api/auth/", with their plain JSON request bodies. */
+export interface AuthPaths {
+  "get-session": null;
+  "sign-out": Nothing;
+  "phone-number/send-otp": { phoneNumber: string };
+  "phone-number/verify": { phoneNumber: string; code: string };
+  "sign-in/phone-number": { phoneNumber: string; password: string };
+  "phone-number/request-password-reset": { phoneNumber: string };
+  "phone-number/reset-password": { phoneNumber: string; otp: string; newPassword: string };
+}
+
+export type AuthPath = keyof AuthPaths;
+
+export const AUTH_PATHS: readonly AuthPath[] = [
+  "get-session",
+  "sign-out",
+  "phone-number/send-otp",
+  "phone-number/verify",
+  "sign-in/phone-number",
+  "phone-number/request-password-reset",
+  "phone-number/reset-password",
+];
