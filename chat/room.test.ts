@@ -143,6 +143,16 @@ describe("frames", () => {
     expect(t.numbers()).toEqual([1]);
   });
 
+  test("a copy older than its deletion does not bring it back; a newer one does", async () => {
+    const t = await setup();
+    await t.push(snapshot([msg(1, { seq: 5 }), msg(2)]));
+    await t.push(changes([], ["m1"], 20));
+    await t.push(changes([msg(1, { seq: 19, content: "stale" })], [], 19));
+    expect(t.numbers()).toEqual([2]);
+    await t.push(changes([msg(1, { seq: 21, content: "restored" })], [], 21));
+    expect(t.view().messages.map((m) => m.content)).toEqual(["restored", "text 2"]);
+  });
+
   test("frames with malformed messages place only the sound ones", async () => {
     const t = await setup();
     await t.push(snapshot([msg(1), { id: 5 } as never, msg(2, { seq: "x" as never })]));

@@ -143,7 +143,8 @@ export class ChatRoom {
   readonly stream: ChatStream;
   private readonly window = new MessageWindow();
   private readonly held = new MessageWindow();
-  private readonly removed = new Set<string>();
+  /** Deleted ids → the change stamp of their deletion as far as known (Infinity: local only). */
+  private readonly removed = new Map<string, number>();
   private readonly intents = new Map<string, ReactionIntent>();
   private readonly inflight = new Set<string>();
   private readonly listeners = new Set<() => void>();
@@ -309,7 +310,7 @@ export class ChatRoom {
   };
 
   hideLocally = (id: string): void => {
-    this.removed.add(id);
+    if (!this.removed.has(id)) this.removed.set(id, Infinity);
     this.window.remove(id);
     // Held too: a held copy would otherwise return when paging reaches it.
     this.held.remove(id);
@@ -353,8 +354,6 @@ export class ChatRoom {
     const messages = validMessages(frame.messages);
     const removedIds = frame.type === "changes" ? validIds(frame.removed) : [];
     if (frame.type === "changes" && !messages.length && !removedIds.length) return;
-    const gone = new Set(removedIds);
-    for (const message of messages) if (!gone.has(message.id)) this.removed.delete(message.id);
     if (frame.type === "snapshot") {
       this.window.reset(messages);
       this.hasMore = frame.hasMore === true;
@@ -363,8 +362,21 @@ export class ChatRoom {
       this.held.clear();
       this.removed.clear();
     } else {
-      for (const id of removedIds) this.removed.add(id);
-      this.apply(messages, removedIds);
+      const stamp = frame.seq as number;
+      for (const id of removedIds)
+        this.removed.set(id, Math.min(stamp, this.removed.get(id) ?? stamp));
+      // A copy brings a deleted message back only when it is newer than the deletion: a copy
+      // from before it (frames that crossed, a replay) must not resurrect it.
+      const gone = new Set(removedIds);
+      const shown = messages.filter((m) => {
+        if (gone.has(m.id)) return false;
+        const deleted = this.removed.get(m.id);
+        if (deleted === undefined) return true;
+        if (m.seq <= deleted) return false;
+        this.removed.delete(m.id);
+        return true;
+      });
+      this.apply(shown, removedIds);
     }
     this.changed();
     for (const message of messages) {

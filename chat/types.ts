@@ -1,4 +1,7 @@
 /** Shapes shared by the chat core: what the service sends and what the outbox holds. */
+import type { PickedImage, PreparedImage } from "@/media/types";
+
+export type { PickedImage, PreparedImage };
 
 export interface ReactionChip {
   emoji: string;
@@ -36,23 +39,6 @@ export interface ChatMessage {
   image?: ChatImage | null;
   createdAt: string;
   reactions: ReactionChip[];
-}
-
-/** A photo as the picker hands it over (the media subsystem's record, as far as chat reads it). */
-export interface PickedImage {
-  uri: string;
-  width: number;
-  height: number;
-  mimeType?: string;
-  fileSize?: number;
-  motion?: { uri: string; type: string };
-}
-
-/** An image ready to upload (the media subsystem's record). */
-export interface PreparedImage {
-  uri: string;
-  type: string;
-  motion?: { uri: string; type: string };
 }
 
 /** The file of an image message: the picked photo and its preparation, started when picked. */

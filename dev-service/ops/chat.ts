@@ -1,5 +1,682 @@
-import type { OpsModule } from "../core";
+import { createHash } from "node:crypto";
 
-const service: OpsModule = {};
+import {
+  OpError,
+  randomUUID,
+  requireUser,
+  summary,
+  table,
+  type Db,
+  type OpContext,
+  type OpsModule,
+  type UserRecord,
+} from "../core";
 
-export default service;
+const PAGE = 30;
+const CONVERSATIONS_PAGE = 20;
+const CONTENT_MAX = 500;
+const LINES_MAX = 20;
+const REACTIONS_PER_USER = 3;
+const REACTION_KINDS_MAX = 20;
+const EMOJI_MAX = 16;
+const KEEP_ALIVE_MS = 15_000;
+const SQUARE = "square";
+const CLIENT_ID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+interface ImageRecord {
+  id: string;
+  url: string;
+  thumbUrl: string;
+  width: number;
+  height: number;
+  motionUrl: string | null;
+}
+
+interface StoredMessage {
+  id: string;
+  room: string;
+  number: number;
+  seq: number;
+  /** The seq at creation: orders conversations. */
+  createdSeq: number;
+  clientId: string;
+  authorId: string;
+  content: string;
+  image: ImageRecord | null;
+  createdAt: string;
+  /** Emoji → reacting user ids, in the order the emoji first appeared. */
+  reactions: Map<string, Set<string>>;
+  deletedSeq: number | null;
+}
+
+interface Room {
+  key: string;
+  /** The two members of a direct room; empty for the square. */
+  members: string[];
+  messages: StoredMessage[];
+  byClient: Map<string, StoredMessage>;
+  /** Member id → highest number read. */
+  reads: Map<string, number>;
+}
+
+type Scope = { kind: "room"; room: string } | { kind: "inbox" };
+
+interface Subscriber {
+  userId: string;
+  token: string | null;
+  scope: Scope;
+  scopeKey: string;
+  write(text: string): void;
+  close(): void;
+  /** Fault switches of this connection. */
+  silent: boolean;
+  cutNext: boolean;
+  scramble: { left: number; held: string[] } | null;
+}
+
+interface State {
+  seq: number;
+  rooms: Map<string, Room>;
+  byId: Map<string, StoredMessage>;
+  blocks: Map<string, Set<string>>;
+  streams: Set<Subscriber>;
+  faults: { jsonAnswers: number; jsonCode: string; keepAliveMs: number };
+}
+
+const state = (db: Db) =>
+  table<State>(db, "chat.state", () => ({
+    seq: 0,
+    rooms: new Map(),
+    byId: new Map(),
+    blocks: new Map(),
+    streams: new Set(),
+    faults: { jsonAnswers: 0, jsonCode: "INTERNAL", keepAliveMs: KEEP_ALIVE_MS },
+  }));
+
+const directKey = (a: string, b: string) => `dm:${[a, b].sort().join("|")}`;
+
+function roomOf(db: Db, key: string, members: string[] = []): Room {
+  const s = state(db);
+  let room = s.rooms.get(key);
+  if (!room) {
+    room = { key, members, messages: [], byClient: new Map(), reads: new Map() };
+    s.rooms.set(key, room);
+  }
+  return room;
+}
+
+const blockedBy = (db: Db, userId: string) => state(db).blocks.get(userId) ?? new Set<string>();
+
+const blocksEither = (db: Db, a: string, b: string) =>
+  blockedBy(db, a).has(b) || blockedBy(db, b).has(a);
+
+/** The viewer's block list as an opaque value: it changes whenever the list does. */
+function blocksValue(db: Db, userId: string): string {
+  const ids = [...blockedBy(db, userId)].sort().join(",");
+  return createHash("sha1").update(ids).digest("hex").slice(0, 12);
+}
+
+/** Sets one block relation; the community's block operation calls this. */
+export function setChatBlock(db: Db, userId: string, targetId: string, blocked: boolean): void {
+  const s = state(db);
+  const set = s.blocks.get(userId) ?? new Set<string>();
+  if (blocked) set.add(targetId);
+  else set.delete(targetId);
+  s.blocks.set(userId, set);
+}
+
+/** The viewer's unread direct messages, for the unread counts. */
+export function chatUnreadCount(db: Db, userId: string): number {
+  let total = 0;
+  for (const room of state(db).rooms.values()) {
+    if (room.members.includes(userId)) total += unreadIn(room, userId);
+  }
+  return total;
+}
+
+function unreadIn(room: Room, userId: string): number {
+  const mark = room.reads.get(userId) ?? 0;
+  let count = 0;
+  for (const m of room.messages) {
+    if (m.number > mark && m.authorId !== userId && m.deletedSeq === null) count++;
+  }
+  return count;
+}
+
+/** Square messages of authors the viewer blocks are not shown to the viewer. */
+function visible(db: Db, m: StoredMessage, viewerId: string): boolean {
+  return m.room !== SQUARE || !blockedBy(db, viewerId).has(m.authorId);
+}
+
+function view(db: Db, m: StoredMessage, viewerId: string) {
+  const author = db.users.get(m.authorId);
+  return {
+    id: m.id,
+    number: m.number,
+    seq: m.seq,
+    clientId: m.clientId,
+    author: author ? summary(author) : { id: m.authorId, displayName: "", avatarUrl: null },
+    content: m.content,
+    image: m.image,
+    createdAt: m.createdAt,
+    reactions: [...m.reactions].map(([emoji, users]) => ({
+      emoji,
+      count: users.size,
+      mine: users.has(viewerId),
+    })),
+  };
+}
+
+function resolveImage(db: Db, id: unknown): ImageRecord | null {
+  if (typeof id !== "string" || id === "") return null;
+  // The media module's table, when it keeps one; otherwise any well-formed id stands for an
+  // image so the chat can be tried on its own.
+  const images = db.tables.get("media.images") as Map<string, Partial<ImageRecord>> | undefined;
+  if (images) {
+    const found = images.get(id);
+    if (!found) return null;
+    return {
+      id,
+      url: found.url ?? `${db.origin}/files/images/${id}`,
+      thumbUrl: found.thumbUrl ?? found.url ?? `${db.origin}/files/images/${id}`,
+      width: found.width ?? 0,
+      height: found.height ?? 0,
+      motionUrl: found.motionUrl ?? null,
+    };
+  }
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(id) || id.startsWith("gone")) return null;
+  const url = `${db.origin}/files/images/${id}`;
+  return { id, url, thumbUrl: url, width: 800, height: 600, motionUrl: null };
+}
+
+const codePoints = (text: string) => [...text].length;
+
+function isBlank(text: string): boolean {
+  // Invisible characters do not make a message.
+  return text.replace(/[\s\u200b-\u200f\u2060-\u206f\ufe00-\ufe0f\ufeff\u2800\u3164]/g, "") === "";
+}
+
+/** The room a request names: the square, or the direct room with a peer that exists. */
+function requestedRoom(db: Db, user: UserRecord, peerId: unknown): Room {
+  if (peerId === undefined || peerId === null) return roomOf(db, SQUARE);
+  if (typeof peerId !== "string") throw new OpError("INVALID_PARAM", "peerId must be a text");
+  const peer = db.users.get(peerId.toLowerCase());
+  if (!peer) throw new OpError("NOT_FOUND", "no such user");
+  if (peer.id === user.id) throw new OpError("INVALID_PARAM", "cannot chat with yourself");
+  return roomOf(db, directKey(user.id, peer.id), [user.id, peer.id]);
+}
+
+const frameText = (frame: unknown) => `data: ${JSON.stringify(frame)}\n\n`;
+
+function deliver(subscriber: Subscriber, text: string): void {
+  if (subscriber.silent) return;
+  if (subscriber.cutNext) {
+    // Half an event, then the connection goes.
+    subscriber.cutNext = false;
+    subscriber.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
+    subscriber.close();
+    return;
+  }
+  const scramble = subscriber.scramble;
+  if (scramble) {
+    scramble.held.push(text);
+    if (--scramble.left > 0) return;
+    subscriber.scramble = null;
+    for (const held of scramble.held.reverse()) {
+      subscriber.write(held);
+      subscriber.write(held);
+    }
+    return;
+  }
+  subscriber.write(text);
+}
+
+/** Tells every open stream of the room (and the inboxes of a direct room) about a change. */
+function publish(db: Db, room: Room, change: { message?: StoredMessage; removed?: string }) {
+  const s = state(db);
+  for (const sub of [...s.streams]) {
+    if (sub.scope.kind === "inbox") {
+      if (room.members.includes(sub.userId)) {
+        deliver(sub, frameText({ type: "inbox", seq: s.seq }));
+      }
+      continue;
+    }
+    if (sub.scope.room !== room.key) continue;
+    if (change.message) {
+      if (!visible(db, change.message, sub.userId)) continue;
+      deliver(
+        sub,
+        frameText({
+          type: "changes",
+          seq: s.seq,
+          messages: [view(db, change.message, sub.userId)],
+          removed: [],
+          blocks: blocksValue(db, sub.userId),
+        }),
+      );
+    } else if (change.removed) {
+      deliver(
+        sub,
+        frameText({
+          type: "changes",
+          seq: s.seq,
+          messages: [],
+          removed: [change.removed],
+          blocks: blocksValue(db, sub.userId),
+        }),
+      );
+    }
+  }
+}
+
+function pageBefore(db: Db, room: Room, viewerId: string, before: number) {
+  const shown = room.messages.filter(
+    (m) => m.deletedSeq === null && m.number < before && visible(db, m, viewerId),
+  );
+  const page = shown.slice(-PAGE);
+  return {
+    messages: page.map((m) => view(db, m, viewerId)),
+    hasMore: shown.length > page.length,
+  };
+}
+
+/** The first frame of a room stream: what changed after the cursor, or a fresh snapshot. */
+function openingFrame(db: Db, room: Room, viewerId: string, data: Record<string, unknown>) {
+  const s = state(db);
+  const blocks = blocksValue(db, viewerId);
+  const after = data.afterSeq;
+  const resumable =
+    typeof after === "number" &&
+    Number.isInteger(after) &&
+    after >= 0 &&
+    after <= s.seq &&
+    data.blocks === blocks;
+  if (!resumable) {
+    return { type: "snapshot", seq: s.seq, ...pageBefore(db, room, viewerId, Infinity), blocks };
+  }
+  const messages = room.messages
+    .filter((m) => m.seq > after && m.deletedSeq === null && visible(db, m, viewerId))
+    .map((m) => view(db, m, viewerId));
+  const removed = room.messages
+    .filter((m) => m.deletedSeq !== null && m.deletedSeq > after)
+    .map((m) => m.id);
+  if (!messages.length && !removed.length) return null;
+  return { type: "changes", seq: s.seq, messages, removed, blocks };
+}
+
+const jsonReply = (body: unknown) =>
+  new Response(JSON.stringify(body), {
+    headers: { "content-type": "application/json; charset=utf-8" },
+  });
+
+async function streamChat(ctx: OpContext): Promise<Response> {
+  const s = state(ctx.db);
+  let data: Record<string, unknown>;
+  try {
+    const body = JSON.parse(await ctx.request.text()) as { data?: unknown };
+    if (!body || typeof body.data !== "object" || body.data === null || Array.isArray(body.data)) {
+      throw new Error("no data");
+    }
+    data = body.data as Record<string, unknown>;
+  } catch {
+    return jsonReply({ error: { code: "BAD_REQUEST", message: 'expected {"data": {...}}' } });
+  }
+  if (s.faults.jsonAnswers > 0) {
+    s.faults.jsonAnswers -= 1;
+    return jsonReply({ error: { code: s.faults.jsonCode, message: "injected" } });
+  }
+  let user: UserRecord;
+  let scope: Scope;
+  let room: Room | null = null;
+  try {
+    user = requireUser(ctx);
+    if (data.inboxOnly === true) {
+      scope = { kind: "inbox" };
+    } else {
+      room = requestedRoom(ctx.db, user, data.peerId);
+      scope = { kind: "room", room: room.key };
+    }
+  } catch (error) {
+    if (error instanceof OpError) {
+      return jsonReply({ error: { code: error.code, message: error.message } });
+    }
+    throw error;
+  }
+  const scopeKey = scope.kind === "inbox" ? "inbox" : scope.room;
+  const encoder = new TextEncoder();
+  let subscriber!: Subscriber;
+  let keepAlive: ReturnType<typeof setInterval> | undefined;
+  let open = true;
+  const finish = () => {
+    open = false;
+    clearInterval(keepAlive);
+    s.streams.delete(subscriber);
+  };
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      subscriber = {
+        userId: user.id,
+        token: ctx.token,
+        scope,
+        scopeKey,
+        silent: false,
+        cutNext: false,
+        scramble: null,
+        write(text) {
+          if (open) controller.enqueue(encoder.encode(text));
+        },
+        close() {
+          if (!open) return;
+          finish();
+          controller.close();
+        },
+      };
+      // A second stream of the same sign-in and scope takes over from the first.
+      for (const other of [...s.streams]) {
+        if (other.token === ctx.token && other.scopeKey === scopeKey) {
+          other.write(frameText({ type: "replaced" }));
+          other.close();
+        }
+      }
+      s.streams.add(subscriber);
+      const first =
+        scope.kind === "inbox"
+          ? { type: "inbox", seq: s.seq }
+          : openingFrame(ctx.db, room!, user.id, data);
+      if (first) subscriber.write(frameText(first));
+      keepAlive = setInterval(() => {
+        if (!subscriber.silent) subscriber.write(": ping\n\n");
+      }, s.faults.keepAliveMs);
+      keepAlive.unref?.();
+      ctx.request.signal.addEventListener("abort", () => subscriber.close());
+    },
+    cancel() {
+      finish();
+    },
+  });
+  return new Response(body, {
+    headers: {
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-store",
+    },
+  });
+}
+
+function storedMessage(ctx: OpContext, id: unknown): StoredMessage {
+  const user = requireUser(ctx);
+  const m = typeof id === "string" ? state(ctx.db).byId.get(id) : undefined;
+  if (!m || m.deletedSeq !== null) throw new OpError("NOT_FOUND", "no such message");
+  const room = state(ctx.db).rooms.get(m.room)!;
+  if (room.key !== SQUARE && !room.members.includes(user.id)) {
+    throw new OpError("NOT_FOUND", "no such message");
+  }
+  if (!visible(ctx.db, m, user.id)) throw new OpError("NOT_FOUND", "no such message");
+  return m;
+}
+
+function addMessage(
+  db: Db,
+  room: Room,
+  author: UserRecord,
+  fields: { clientId: string; content: string; image: ImageRecord | null },
+): StoredMessage {
+  const s = state(db);
+  s.seq += 1;
+  const last = room.messages[room.messages.length - 1];
+  const message: StoredMessage = {
+    id: randomUUID(),
+    room: room.key,
+    number: (last?.number ?? 0) + 1,
+    seq: s.seq,
+    createdSeq: s.seq,
+    clientId: fields.clientId,
+    authorId: author.id,
+    content: fields.content,
+    image: fields.image,
+    createdAt: db.now().toISOString(),
+    reactions: new Map(),
+    deletedSeq: null,
+  };
+  room.messages.push(message);
+  room.byClient.set(`${author.id}|${fields.clientId}`, message);
+  s.byId.set(message.id, message);
+  // Writing counts as having read everything before.
+  if (room.members.length) room.reads.set(author.id, message.number);
+  publish(db, room, { message });
+  return message;
+}
+
+function conversationRow(db: Db, room: Room, viewerId: string) {
+  const peerId = room.members.find((id) => id !== viewerId)!;
+  const peer = db.users.get(peerId);
+  const last = [...room.messages].reverse().find((m) => m.deletedSeq === null);
+  return {
+    order: last?.createdSeq ?? 0,
+    row: {
+      peer: peer ? summary(peer) : { id: peerId, displayName: "", avatarUrl: null },
+      lastMessage: last
+        ? {
+            createdAt: last.createdAt,
+            mine: last.authorId === viewerId,
+            content: last.content,
+            image: last.image,
+          }
+        : null,
+      unreadCount: unreadIn(room, viewerId),
+      muted: false,
+    },
+  };
+}
+
+/** Switches for tests: faults of the stream and its keep-alive interval. */
+export function chatControl(db: Db) {
+  const s = state(db);
+  const open = () => [...s.streams];
+  return {
+    /** The next `count` stream requests are answered with a JSON error of `code`. */
+    answerJson(count: number, code = "INTERNAL") {
+      s.faults.jsonAnswers = count;
+      s.faults.jsonCode = code;
+    },
+    /** Every open stream cuts its next frame in half and drops the connection. */
+    cutNextFrame() {
+      for (const sub of open()) sub.cutNext = true;
+    },
+    /** Every open stream stops writing, keep-alives included, without closing. */
+    silenceOpen() {
+      for (const sub of open()) sub.silent = true;
+    },
+    /** Every open stream holds its next `count` frames, then sends them reversed, each twice. */
+    scrambleNext(count: number) {
+      for (const sub of open()) sub.scramble = { left: count, held: [] };
+    },
+    /** Every open stream is told it was taken over, and closed. */
+    replaceOpen() {
+      for (const sub of open()) {
+        sub.write(frameText({ type: "replaced" }));
+        sub.close();
+      }
+    },
+    /** Drops every open stream without a word. */
+    dropOpen() {
+      for (const sub of open()) sub.close();
+    },
+    setKeepAlive(ms: number) {
+      s.faults.keepAliveMs = ms;
+    },
+    openStreams: () => s.streams.size,
+    /** The messages of a room as stored, oldest first, deletions left out. */
+    roomMessages(peerA?: string, peerB?: string) {
+      const key = peerA && peerB ? directKey(peerA, peerB) : SQUARE;
+      return (s.rooms.get(key)?.messages ?? []).filter((m) => m.deletedSeq === null);
+    },
+    /** Posts a message as `authorId`, as another client would. */
+    post(authorId: string, content: string, peerId?: string) {
+      const author = db.users.get(authorId);
+      if (!author) throw new Error(`no user ${authorId}`);
+      const room = peerId
+        ? roomOf(db, directKey(authorId, peerId), [authorId, peerId])
+        : roomOf(db, SQUARE);
+      return addMessage(db, room, author, { clientId: randomUUID(), content, image: null });
+    },
+  };
+}
+
+const chat: OpsModule = {
+  routes: { streamChat },
+  ops: {
+    getChatMessages(data, ctx) {
+      const user = requireUser(ctx);
+      const before = data.before;
+      if (typeof before !== "number" || !Number.isFinite(before) || before < 1) {
+        throw new OpError("INVALID_PARAM", "before must be a message number");
+      }
+      const room = requestedRoom(ctx.db, user, data.peerId);
+      return { ...pageBefore(ctx.db, room, user.id, before), blocks: blocksValue(ctx.db, user.id) };
+    },
+
+    createChatMessage(data, ctx) {
+      const user = requireUser(ctx);
+      if (user.mutedUntil && Date.parse(user.mutedUntil) > ctx.db.now().getTime()) {
+        throw new OpError("USER_MUTED", "muted");
+      }
+      const { clientId, content } = data;
+      if (typeof clientId !== "string" || !CLIENT_ID_RE.test(clientId)) {
+        throw new OpError("INVALID_PARAM", "clientId must be a lower-case version-4 UUID");
+      }
+      if (typeof content !== "string") throw new OpError("INVALID_PARAM", "content must be a text");
+      const room = requestedRoom(ctx.db, user, data.peerId);
+      // The same client id is the same message: a resend after a lost answer gets the first.
+      const existing = room.byClient.get(`${user.id}|${clientId}`);
+      if (existing) {
+        if (existing.deletedSeq !== null) throw new OpError("NOT_FOUND", "message was deleted");
+        return { message: view(ctx.db, existing, user.id) };
+      }
+      const peerId = room.members.find((id) => id !== user.id);
+      if (peerId && blocksEither(ctx.db, user.id, peerId)) {
+        throw new OpError("DIRECT_BLOCKED", "direct messages are blocked");
+      }
+      const image = data.imageId === undefined ? null : resolveImage(ctx.db, data.imageId);
+      if (data.imageId !== undefined && !image) {
+        throw new OpError("IMAGE_UNAVAILABLE", "the image is gone");
+      }
+      if (!image && isBlank(content)) throw new OpError("INVALID_PARAM", "empty message");
+      if (codePoints(content) > CONTENT_MAX || content.split("\n").length > LINES_MAX) {
+        throw new OpError("INVALID_PARAM", "message too long");
+      }
+      const message = addMessage(ctx.db, room, user, { clientId, content, image });
+      return { message: view(ctx.db, message, user.id) };
+    },
+
+    deleteChatMessage(data, ctx) {
+      const user = requireUser(ctx);
+      const m = storedMessage(ctx, data.id);
+      const staff = user.role === "admin" || user.role === "super_admin";
+      if (m.authorId !== user.id && !(staff && m.room === SQUARE)) {
+        throw new OpError("FORBIDDEN", "not your message");
+      }
+      const s = state(ctx.db);
+      s.seq += 1;
+      m.deletedSeq = s.seq;
+      publish(ctx.db, s.rooms.get(m.room)!, { removed: m.id });
+      return null;
+    },
+
+    setChatReaction(data, ctx) {
+      const user = requireUser(ctx);
+      const m = storedMessage(ctx, data.messageId);
+      const { emoji, reacted } = data;
+      if (typeof emoji !== "string" || emoji.trim() === "" || codePoints(emoji) > EMOJI_MAX) {
+        throw new OpError("INVALID_PARAM", "emoji must be a short text");
+      }
+      if (typeof reacted !== "boolean")
+        throw new OpError("INVALID_PARAM", "reacted must be true or false");
+      const users = m.reactions.get(emoji);
+      const has = users?.has(user.id) ?? false;
+      if (reacted === has) return { message: view(ctx.db, m, user.id) };
+      if (reacted) {
+        let own = 0;
+        for (const set of m.reactions.values()) if (set.has(user.id)) own++;
+        if (own >= REACTIONS_PER_USER || (!users && m.reactions.size >= REACTION_KINDS_MAX)) {
+          throw new OpError("REACTION_LIMIT_REACHED", "too many reactions");
+        }
+        if (users) users.add(user.id);
+        else m.reactions.set(emoji, new Set([user.id]));
+      } else {
+        users!.delete(user.id);
+        if (users!.size === 0) m.reactions.delete(emoji);
+      }
+      const s = state(ctx.db);
+      s.seq += 1;
+      m.seq = s.seq;
+      publish(ctx.db, s.rooms.get(m.room)!, { message: m });
+      return { message: view(ctx.db, m, user.id) };
+    },
+
+    getConversations(data, ctx) {
+      const user = requireUser(ctx);
+      const before = typeof data.before === "number" ? data.before : Infinity;
+      const rows = [...state(ctx.db).rooms.values()]
+        .filter((room) => room.members.includes(user.id))
+        .map((room) => conversationRow(ctx.db, room, user.id))
+        .filter((r) => r.row.lastMessage && r.order < before)
+        .sort((a, b) => b.order - a.order);
+      const page = rows.slice(0, CONVERSATIONS_PAGE);
+      return {
+        conversations: page.map((r) => r.row),
+        nextBefore: rows.length > page.length ? page[page.length - 1].order : null,
+      };
+    },
+
+    getDirectChat(data, ctx) {
+      const user = requireUser(ctx);
+      const room = requestedRoom(ctx.db, user, data.peerId);
+      const peerId = room.members.find((id) => id !== user.id)!;
+      return {
+        chat: {
+          peer: summary(ctx.db.users.get(peerId)!),
+          blocking: blockedBy(ctx.db, user.id).has(peerId),
+          muted: false,
+        },
+      };
+    },
+
+    readConversation(data, ctx) {
+      const user = requireUser(ctx);
+      const number = data.number;
+      if (typeof number !== "number" || !Number.isInteger(number) || number < 0) {
+        throw new OpError("INVALID_PARAM", "number must be a message number");
+      }
+      const room = requestedRoom(ctx.db, user, data.peerId ?? "");
+      const last = room.messages[room.messages.length - 1]?.number ?? 0;
+      const mark = Math.min(number, last);
+      if (mark > (room.reads.get(user.id) ?? 0)) {
+        room.reads.set(user.id, mark);
+        const s = state(ctx.db);
+        s.seq += 1;
+        for (const sub of [...s.streams]) {
+          if (sub.scope.kind === "inbox" && sub.userId === user.id) {
+            deliver(sub, frameText({ type: "inbox", seq: s.seq }));
+          }
+        }
+      }
+      return { chatUnreadCount: chatUnreadCount(ctx.db, user.id) };
+    },
+  },
+  seed(db) {
+    const lin = db.users.get("5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e");
+    const zhou = db.users.get("9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a");
+    if (!lin || !zhou) return;
+    const square = roomOf(db, SQUARE);
+    const say = (room: Room, author: UserRecord, content: string) =>
+      addMessage(db, room, author, { clientId: randomUUID(), content, image: null });
+    say(square, lin, "大家好，这里是澜大广场～");
+    say(square, zhou, "欢迎！今晚图书馆几点关门？");
+    say(square, lin, "十点半，周末十点。");
+    const direct = roomOf(db, directKey(lin.id, zhou.id), [lin.id, zhou.id]);
+    say(direct, zhou, "下周的小组作业你那部分写完了吗？");
+    say(direct, lin, "快了，周四前发你。");
+  },
+};
+
+export default chat;

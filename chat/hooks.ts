@@ -1,0 +1,108 @@
+import { router, useIsFocused } from "expo-router";
+import { useToast } from "heroui-native";
+import { useEffect, useMemo, useSyncExternalStore } from "react";
+
+import { isForeground, onForegroundChange } from "@/foundation/platform/appState";
+import { useSignedIn } from "@/foundation/session";
+import { preparePostImage } from "@/media/prepare";
+import { uploadPostImage } from "@/media/upload";
+
+import { createAppRoom, createInboxStream, type ChatToast, type ChatUi } from "./appRoom";
+import { setChatMedia } from "./data";
+import { newestFromOthers } from "./marks";
+import type { StreamStatus } from "./types";
+
+// The hooks are what reaches image preparation and upload, so they bind the media here.
+setChatMedia({ preparePostImage, uploadPostImage });
+
+const subscribeForeground = (listener: () => void) => onForegroundChange(() => listener());
+
+function useForeground(): boolean {
+  return useSyncExternalStore(subscribeForeground, isForeground, isForeground);
+}
+
+type Show = ReturnType<typeof useToast>["toast"]["show"];
+
+function showToast(show: Show, toast: ChatToast): void {
+  show({
+    variant: toast.variant,
+    label: toast.label,
+    description: toast.description,
+    actionLabel: toast.action?.label,
+    onActionPress: toast.action ? ({ hide }) => toast.action!.onPress(() => hide()) : undefined,
+  });
+}
+
+// Sends outlive their screen, so their toasts go through the latest toaster of any chat screen
+// (there is one toast provider for the whole app).
+let toaster: Show | null = null;
+
+const ui: ChatUi = {
+  toast: (t) => {
+    if (toaster) showToast(toaster, t);
+  },
+  open: (path) => router.push(path as never),
+};
+
+/** A room for the screen: its view, its actions, read marks for a direct chat. */
+export function useChat(selfId: string, peerId?: string) {
+  const { toast } = useToast();
+  useEffect(() => {
+    toaster = toast.show;
+  }, [toast.show]);
+  const app = useMemo(() => createAppRoom(selfId, peerId, ui), [selfId, peerId]);
+  const { room } = app;
+  const view = useSyncExternalStore(room.subscribe, room.getSnapshot, room.getSnapshot);
+  const signedIn = useSignedIn();
+  const active = useForeground();
+  const focused = useIsFocused();
+
+  useEffect(() => room.mount(), [room]);
+  useEffect(() => {
+    if (!signedIn) return;
+    room.start();
+    return room.stop;
+  }, [room, signedIn]);
+
+  const newest = useMemo(() => newestFromOthers(view.messages, selfId), [view.messages, selfId]);
+  useEffect(() => {
+    app.markRead({ status: view.status, newest, active, focused });
+  }, [app, view.status, newest, active, focused]);
+
+  return {
+    messages: view.messages,
+    pending: view.pending,
+    hasMore: view.hasMore,
+    loaded: view.loaded,
+    loadingOlder: view.loadingOlder,
+    status: view.status as StreamStatus,
+    outboxKey: room.key,
+    loadOlder: app.loadOlder,
+    send: room.send,
+    sendImages: app.sendImages,
+    retry: room.deliver,
+    discard: app.discard,
+    remove: app.remove,
+    react: app.react,
+    resume: room.resume,
+  };
+}
+
+/** The inbox stream of the conversation list, running while `active` and signed in. */
+export function useInboxStream(active: boolean): void {
+  const stream = useMemo(() => createInboxStream(), []);
+  const signedIn = useSignedIn();
+  useEffect(() => {
+    if (!signedIn || !active) return;
+    stream.start();
+    return stream.stop;
+  }, [stream, signedIn, active]);
+  // Taken over elsewhere: the next return to the foreground takes it back.
+  useEffect(
+    () =>
+      onForegroundChange((foreground) => {
+        if (foreground && stream.status === "replaced") stream.resume();
+      }),
+    [stream],
+  );
+}
