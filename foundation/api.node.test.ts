@@ -1,4 +1,6 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- fresh module state needs require inside jest.isolateModules */
 import { envelope, holdFetch, loadClient, TOKEN_KEY } from "@/foundation/apiTestKit";
+import { PRODUCTION_ORIGIN } from "@/foundation/config";
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -506,5 +508,30 @@ describe("uploads", () => {
     expect(error).toBeInstanceOf(TypeError);
     expect(error.message).toBe("Network request failed");
     expect(error.code).toBeUndefined();
+  });
+});
+
+describe("origins", () => {
+  test.each([
+    [
+      "a LAN development host",
+      "192.168.1.5:8081",
+      "http://192.168.1.5:3301",
+      "http://10.0.2.2:3300",
+    ],
+    ["localhost", "localhost:8081", "http://10.0.2.2:3301", "http://10.0.2.2:3300"],
+    ["the loopback address", "127.0.0.1:19000", "http://10.0.2.2:3301", "http://10.0.2.2:3300"],
+    ["a production build", null, PRODUCTION_ORIGIN, PRODUCTION_ORIGIN],
+  ])("%s gives the API and site origins", (_name, host, apiUrl, siteUrl) => {
+    let origins!: { API_URL: string; SITE_URL: string };
+    jest.isolateModules(() => {
+      jest.doMock("@/foundation/platform/devHost", () => ({
+        developmentHost: () => host,
+        pageHost: null,
+      }));
+      origins = require("@/foundation/api");
+    });
+    jest.dontMock("@/foundation/platform/devHost");
+    expect(origins).toMatchObject({ API_URL: apiUrl, SITE_URL: siteUrl });
   });
 });
