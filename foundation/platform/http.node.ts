@@ -25,7 +25,7 @@ export async function platformUpload(request: UploadRequest): Promise<UploadRepl
     const text = await response.text();
     request.onProgress?.(1);
     return { status: response.status, text, header: (name) => response.headers.get(name) };
-  } catch (error) {
+  } catch {
     if (timedOut) throw new TypeError("Upload timed out");
     if (request.signal.aborted) throw abortError();
     throw new TypeError("Network request failed");
