@@ -1,12 +1,12 @@
 import * as SplashScreen from "expo-splash-screen";
 import * as WebBrowser from "expo-web-browser";
-import { Button } from "heroui-native";
 import { useEffect, useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { SITE_URL } from "@/foundation/api";
 import { acceptPrivacyConsent } from "@/foundation/consent";
+import { Button, Wordmark } from "@/foundation/ui";
 
 const PARAGRAPHS = [
   "浏览时，服务器会收到 IP 地址和必要的请求信息。登录时使用手机号发送验证码；你主动发布的资料、内容和互动会保存到账号下，个人主页和发布的内容按规定显示 IP 属地（省份）。",
@@ -57,12 +57,7 @@ export function PrivacyNotice() {
       contentContainerStyle={{ paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }}
     >
       <View className="gap-4">
-        <Text
-          className="text-foreground"
-          style={{ fontFamily: "MIRQOSerif-SemiBold", fontSize: 22 }}
-        >
-          MIRQO
-        </Text>
+        <Wordmark capHeight={16} header />
         <Text role="heading" className="text-2xl font-semibold text-foreground">
           先了解你的隐私
         </Text>
