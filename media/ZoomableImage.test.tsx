@@ -95,3 +95,16 @@ test("a still photo has no long press", () => {
   open(still);
   expect(getByGestureTestId("hold-s").config.enabled).toBe(false);
 });
+
+test("while zoomed a vertical drag pans instead of closing", async () => {
+  const onClose = open(still);
+  await doubleTap(200, 400);
+  await gesture("pan-s", [
+    { state: State.BEGAN, translationY: 0, velocityY: 0 },
+    { state: State.ACTIVE, translationY: 300, velocityY: 2000 },
+    { state: State.ACTIVE, translationY: 400, velocityY: 2000 },
+    { state: State.END, translationY: 400, velocityY: 2000 },
+  ]);
+  expect(onClose).not.toHaveBeenCalled();
+  expect(pagerScrolls()).toBe(false);
+});
