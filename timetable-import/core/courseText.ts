@@ -1,22 +1,22 @@
-import { parseWeeks } from "@/timetable/weeks";
-
 import { emptyRawCourse, type RawCourse } from "./rawCourse";
-import { cleanTeacher, periodsFrom, weekdayOfCharacter, weeksFrom } from "./tokens";
+import { cleanTeacher, periodsFrom, weekdayOfCharacter, weeksFrom, weeksOfText } from "./tokens";
 
 type Field = "name" | "teacher" | "location" | "weeks" | "time";
 
-const LABELS: [Field, string][] = [
-  ...["课程名称", "课程名", "课程", "课名"].map((l): [Field, string] => ["name", l]),
-  ...["任课教师", "授课教师", "上课教师", "教师", "老师"].map((l): [Field, string] => [
-    "teacher",
-    l,
-  ]),
-  ...["上课地点", "地点", "教室", "上课教室"].map((l): [Field, string] => ["location", l]),
-  ...["上课周次", "周次", "周数"].map((l): [Field, string] => ["weeks", l]),
-  ...["上课时间", "时间", "节次"].map((l): [Field, string] => ["time", l]),
+// In the order they are tried: the alternation tries each label in turn, and falls back to the
+// next one when no colon follows.
+const LABELS: [Field, string[]][] = [
+  ["name", ["课程名称", "课程名", "课程", "课名"]],
+  ["teacher", ["任课教师", "授课教师", "上课教师", "教师", "老师"]],
+  ["location", ["上课地点", "地点", "教室", "上课教室"]],
+  ["weeks", ["上课周次", "周次", "周数"]],
+  ["time", ["上课时间", "时间", "节次"]],
 ];
-const LABEL_PATTERNS = LABELS.map(
-  ([field, label]) => [field, new RegExp(`^${label}\\s*[:：]\\s*([^]*)$`)] as const,
+const FIELD_OF = new Map(
+  LABELS.flatMap(([field, labels]) => labels.map((l) => [l, field] as const)),
+);
+const LABELLED = new RegExp(
+  `^(${LABELS.flatMap(([, labels]) => labels).join("|")})\\s*[:：]\\s*([^]*)$`,
 );
 
 const SEPARATOR_LINE = /^[-—=*_~]{3,}$/;
@@ -38,126 +38,132 @@ function replaceFirst(text: string, part: string | undefined): string {
 }
 
 function tokensOf(rest: string): string[] {
-  return rest
-    .split(TOKEN_CUT)
-    .map((token) => token.replace(LEADING_BRACKETS, "").replace(TRAILING_BRACKETS, "").trim())
-    .filter((token) => token !== "" && !FILLER_TOKEN.test(token));
+  const tokens: string[] = [];
+  for (const piece of rest.split(TOKEN_CUT)) {
+    const token = piece.replace(LEADING_BRACKETS, "").replace(TRAILING_BRACKETS, "").trim();
+    if (token !== "" && !FILLER_TOKEN.test(token)) tokens.push(token);
+  }
+  return tokens;
 }
 
 /** Blocks of non-empty trimmed lines: cut at blank lines, separator lines and semicolons. */
 function blocksOf(text: string): string[][] {
-  const blocks: string[][] = [[]];
-  const cut = () => {
-    if (blocks[blocks.length - 1].length > 0) blocks.push([]);
-  };
-  text.split("\n").forEach((line, i) => {
-    if (line.trim() === "" || (i > 0 && SEPARATOR_LINE.test(line))) {
-      cut();
-      return;
+  const blocks: string[][] = [];
+  let block: string[] = [];
+  const lines = text.split("\n");
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    const pieces =
+      line.trim() === "" || (i > 0 && SEPARATOR_LINE.test(line)) ? null : line.split(/[;；]/);
+    // A blank or separator line is one cut; each semicolon is another.
+    for (let k = 0; k < (pieces ? pieces.length : 1); k++) {
+      if ((!pieces || k > 0) && block.length > 0) {
+        blocks.push(block);
+        block = [];
+      }
+      const piece = pieces?.[k].trim();
+      if (piece) block.push(piece);
     }
-    line.split(/[;；]/).forEach((piece, k) => {
-      if (k > 0) cut();
-      const trimmed = piece.trim();
-      if (trimmed !== "") blocks[blocks.length - 1].push(trimmed);
-    });
-  });
-  return blocks.filter((block) => block.length > 0);
+  }
+  if (block.length > 0) blocks.push(block);
+  return blocks;
 }
 
-/** Reads free text (a cell, a time cell's pieces) into courses; only named courses are kept. */
-export function parseCourseText(text: string): RawCourse[] {
-  const result: RawCourse[] = [];
-  let current: RawCourse | null = null;
-  const close = () => {
-    if (current && current.name !== "") result.push(current);
-    current = null;
-  };
-  const begin = (course: RawCourse): RawCourse => {
-    close();
-    current = course;
-    return course;
-  };
+/** The courses of one text as its lines are read; only named courses are kept. */
+class CourseTextReader {
+  readonly result: RawCourse[] = [];
+  private current: RawCourse | null = null;
 
-  const freeLine = (input: string) => {
+  close(): void {
+    if (this.current && this.current.name !== "") this.result.push(this.current);
+    this.current = null;
+  }
+
+  private begin(course: RawCourse): RawCourse {
+    this.close();
+    this.current = course;
+    return course;
+  }
+
+  labelled(field: Field, value: string): void {
+    if (field === "name") {
+      this.begin(emptyRawCourse(value));
+      return;
+    }
+    if (field === "time") {
+      this.freeLine(value);
+      return;
+    }
+    const course = this.current ?? this.begin(emptyRawCourse());
+    if (field === "teacher") course.teacher = cleanTeacher(value);
+    else if (field === "location") course.location = value;
+    else {
+      const listed = weeksOfText(value);
+      course.weeks =
+        listed.length > 0 ? listed : (weeksFrom(value.replace(/\s+/g, " "))?.weeks ?? []);
+    }
+  }
+
+  freeLine(input: string): void {
     // Runs of white space read the same as one space in every pattern below, and collapsing them
     // keeps each search linear on crafted cells.
     const line = input.replace(/\s+/g, " ");
     const weeks = weeksFrom(line);
-    const periods = periodsFrom(replaceFirst(line, weeks?.match));
+    const withoutWeeks = replaceFirst(line, weeks?.match);
+    const periods = periodsFrom(withoutWeeks);
     const weekday = WEEKDAY_MENTION.exec(line);
-    const rest = replaceFirst(
-      replaceFirst(replaceFirst(line, weeks?.match), periods?.match),
-      weekday?.[0],
-    );
-    const tokens = tokensOf(rest);
+    const tokens = tokensOf(replaceFirst(replaceFirst(withoutWeeks, periods?.match), weekday?.[0]));
 
-    let c: RawCourse | null = current;
+    let c = this.current;
     if (c && c.weeks.length > 0 && weeks) {
       // A second slot of the same course (线性代数 / 1-8周 A101 / 10-16周 B202).
       const keep = tokens.length === 0 || isPlace(tokens[0]);
       const next = emptyRawCourse(keep ? c.name : "");
       if (keep) next.teacher = c.teacher;
-      c = begin(next);
+      c = this.begin(next);
     }
-    if (!c) c = begin(emptyRawCourse());
+    if (!c) c = this.begin(emptyRawCourse());
 
-    tokens.forEach((token, i) => {
-      const course: RawCourse = c!;
-      const place = isPlace(token);
-      if (course.name === "") course.name = token;
-      else if (course.weeks.length > 0 && course.location !== "" && !place) {
-        c = begin(emptyRawCourse(token));
-      } else if (place && course.location === "") course.location = token;
-      else if (CHINESE_NAMES.test(token) && course.teacher === "") {
-        course.teacher = cleanTeacher(token);
-      } else if (
-        course.teacher === "" &&
+    const places = tokens.map(isPlace);
+    for (let i = 0; i < tokens.length; i++) {
+      const token = tokens[i];
+      const place = places[i];
+      if (c.name === "") c.name = token;
+      else if (c.weeks.length > 0 && c.location !== "" && !place) {
+        c = this.begin(emptyRawCourse(token));
+      } else if (place && c.location === "") c.location = token;
+      else if (c.teacher === "" && CHINESE_NAMES.test(token)) c.teacher = cleanTeacher(token);
+      else if (
+        c.teacher === "" &&
         !place &&
-        (LATIN_NAME.test(token) || tokens.slice(i + 1).some(isPlace))
+        (LATIN_NAME.test(token) || places.includes(true, i + 1))
       ) {
-        course.teacher = token;
-      } else if (course.location === "") course.location = token;
-      else if (course.teacher !== "") c = begin(emptyRawCourse(token));
-      else course.teacher = cleanTeacher(token);
-    });
-
-    const last: RawCourse = c;
-    if (weeks) last.weeks = weeks.weeks;
-    if (periods) {
-      last.start = periods.start;
-      last.end = periods.end;
+        c.teacher = token;
+      } else if (c.location === "") c.location = token;
+      else if (c.teacher !== "") c = this.begin(emptyRawCourse(token));
+      else c.teacher = cleanTeacher(token);
     }
-    if (weekday) last.weekday = weekdayOfCharacter(weekday[1]);
-  };
 
+    if (weeks) c.weeks = weeks.weeks;
+    if (periods) {
+      c.start = periods.start;
+      c.end = periods.end;
+    }
+    if (weekday) c.weekday = weekdayOfCharacter(weekday[1]);
+  }
+}
+
+/** Reads free text (a cell, a time cell's pieces) into courses; only named courses are kept. */
+export function parseCourseText(text: string): RawCourse[] {
+  const reader = new CourseTextReader();
   for (const block of blocksOf(text)) {
-    close();
+    reader.close();
     for (const line of block) {
-      const labelled = LABEL_PATTERNS.find(([, pattern]) => pattern.test(line));
-      if (!labelled) {
-        freeLine(line);
-        continue;
-      }
-      const [field, pattern] = labelled;
-      const value = pattern.exec(line)![1].trim();
-      if (field === "name") {
-        begin(emptyRawCourse(value));
-        continue;
-      }
-      if (field === "time") {
-        freeLine(value);
-        continue;
-      }
-      const course: RawCourse = current ?? begin(emptyRawCourse());
-      if (field === "teacher") course.teacher = cleanTeacher(value);
-      else if (field === "location") course.location = value;
-      else {
-        const listed = parseWeeks(value);
-        course.weeks =
-          listed.length > 0 ? listed : (weeksFrom(value.replace(/\s+/g, " "))?.weeks ?? []);
-      }
+      const labelled = line.includes(":") || line.includes("：") ? LABELLED.exec(line) : null;
+      if (labelled) reader.labelled(FIELD_OF.get(labelled[1])!, labelled[2].trim());
+      else reader.freeLine(line);
     }
   }
-  close();
-  return result;
+  reader.close();
+  return reader.result;
 }

@@ -17,7 +17,7 @@ export function toCourses(raw: readonly RawCourse[]): Course[] {
   for (const course of raw) {
     if (!complete(course)) continue;
     const { name, teacher, location, weekday, start, end, weeks } = course;
-    const key = [name, teacher, location, weekday, start, end, weeks.join(".")].join("|");
+    const key = `${name}|${teacher}|${location}|${weekday}|${start}|${end}|${weeks.join(".")}`;
     if (seen.has(key)) continue;
     seen.add(key);
     courses.push({
@@ -45,10 +45,11 @@ export function coursesFromGrids(grids: readonly Grid[]): GridCourses {
   for (const grid of grids) {
     for (const read of [fromList, fromWeekGrid]) {
       const raw = read(grid);
+      const skipped = raw.filter((course) => !complete(course)).length;
+      // Repeats only shrink a reading, so one with no more complete courses cannot win.
+      if (raw.length - skipped <= best.courses.length) continue;
       const courses = toCourses(raw);
-      if (courses.length > best.courses.length) {
-        best = { courses, skipped: raw.filter((course) => !complete(course)).length };
-      }
+      if (courses.length > best.courses.length) best = { courses, skipped };
     }
   }
   return best;

@@ -1,5 +1,3 @@
-import { parseWeeks } from "@/timetable/weeks";
-
 import { parseCourseText } from "./courseText";
 import type { Grid, GridCell } from "./grid";
 import { emptyRawCourse, type RawCourse } from "./rawCourse";
@@ -10,6 +8,7 @@ import {
   weekdayFromText,
   weekdayOfCharacter,
   weeksFrom,
+  weeksOfText,
 } from "./tokens";
 
 const HEADER_ROWS = 10;
@@ -91,7 +90,7 @@ export function fromList(grid: Grid): RawCourse[] {
     }
 
     const weeksText = cell("weeks");
-    const listed = parseWeeks(weeksText);
+    const listed = weeksOfText(weeksText);
     values.weeks = listed.length > 0 ? listed : (weeksFrom(oneSpace(weeksText))?.weeks ?? []);
 
     // A trailing ";" leaves an empty piece, which names no slot.

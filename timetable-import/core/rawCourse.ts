@@ -17,14 +17,10 @@ export function emptyRawCourse(name = ""): RawCourse {
 
 /** Whether a raw course has everything a timetable course needs. */
 export function complete(course: RawCourse): boolean {
-  return (
-    course.name !== "" &&
-    course.weekday >= 1 &&
-    course.weekday <= 7 &&
-    course.start >= 1 &&
-    course.start <= course.end &&
-    course.end <= 20 &&
-    course.weeks.length > 0 &&
-    course.weeks.every((week) => week <= MAX_WEEK)
-  );
+  const { name, weekday, start, end, weeks } = course;
+  if (name === "" || weekday < 1 || weekday > 7 || start < 1 || start > end || end > 20)
+    return false;
+  if (weeks.length === 0) return false;
+  for (const week of weeks) if (week > MAX_WEEK) return false;
+  return true;
 }

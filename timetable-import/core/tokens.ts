@@ -1,5 +1,21 @@
 import { parseWeeks } from "@/timetable/weeks";
 
+// A file repeats a handful of week texts (1-16周) in every cell; reading each once saves most of
+// the work of a large timetable. Bounded, and copied out so callers may keep what they get.
+const WEEK_CACHE_SIZE = 512;
+const weekCache = new Map<string, number[]>();
+
+/** `parseWeeks` of a text, remembered for the texts seen most recently. */
+export function weeksOfText(text: string): number[] {
+  let weeks = weekCache.get(text);
+  if (weeks === undefined) {
+    weeks = parseWeeks(text);
+    if (weekCache.size >= WEEK_CACHE_SIZE) weekCache.clear();
+    weekCache.set(text, weeks);
+  }
+  return weeks.slice();
+}
+
 const DIGITS: Record<string, number> = {
   一: 1,
   二: 2,
@@ -74,6 +90,7 @@ const PERIOD_RUN = /第?([一二三四五六七八九十]{2,4})节/;
 
 /** The periods a text names (第3-4节, 3,4节, 第一二节), or null. */
 export function periodsFrom(text: string): PeriodsFound | null {
+  if (!text.includes("节")) return null;
   const match = PERIODS.exec(text);
   if (match) {
     const start = numeralValue(match[1]);
@@ -112,6 +129,7 @@ const isDigitAt = (text: string, i: number) => {
 
 /** The weeks a text names (1-16周, 第1-16周(单), 1-16(双周)), or null. */
 export function weeksFrom(text: string): WeeksFound | null {
+  if (!text.includes("周")) return null;
   WEEK_LIST_HEAD.lastIndex = 0;
   for (let head = WEEK_LIST_HEAD.exec(text); head; head = WEEK_LIST_HEAD.exec(text)) {
     const listEnd = head.index + head[0].length;
@@ -125,7 +143,7 @@ export function weeksFrom(text: string): WeeksFound | null {
       continue;
     }
     const parity = tail[1] ?? tail[2] ?? tail[3];
-    const weeks = parseWeeks(`${head[1]}周${parity ? `(${parity})` : ""}`);
+    const weeks = weeksOfText(`${head[1]}周${parity ? `(${parity})` : ""}`);
     return weeks.length > 0 ? { weeks, match: head[0] + tail[0] } : null;
   }
   return null;

@@ -1,7 +1,7 @@
 import { utf8Text } from "./bytes";
 import { GRID_COLUMNS, GRID_ROWS, type Grid, type GridCell } from "./grid";
 import { decodeEntities } from "./text";
-import { attribute, firstElement, forEachElement, withoutElements } from "./xml";
+import { attribute, elementContents, forEachElement, withoutElements } from "./xml";
 import { listZip, readEntry, type ZipEntry } from "./zip";
 
 /** The largest uncompressed workbook part that is read; larger parts count as absent. */
@@ -15,11 +15,8 @@ const SHEET_BASE = 10_000_000;
 
 /** The text of a rich-text fragment: its runs joined, phonetic guides left out. */
 export function runsText(fragment: string): string {
-  let text = "";
-  forEachElement(withoutElements(fragment, "rPh"), "t", (_attributes, content) => {
-    text += content;
-  });
-  return decodeEntities(text);
+  const runs = fragment.includes("<rPh") ? withoutElements(fragment, "rPh") : fragment;
+  return decodeEntities(elementContents(runs, "t").join(""));
 }
 
 /** The column index of a reference's letters in bijective base 26 (A = 0, Z = 25, AA = 26). */
@@ -29,22 +26,88 @@ export function columnIndex(letters: string): number {
   return n - 1;
 }
 
-const REFERENCE = /^([A-Za-z]{1,3})(\d{1,6})$/;
-
 /** The row and column of a cell reference such as B12, or null when it is not one. */
 export function cellRef(ref: string): { row: number; column: number } | null {
-  const match = REFERENCE.exec(ref);
-  if (!match) return null;
-  return { row: Number(match[2]) - 1, column: columnIndex(match[1]) };
+  let i = 0;
+  let column = 0;
+  for (; i < ref.length && i < 4; i++) {
+    const code = ref.charCodeAt(i) | 0x20;
+    if (code < 0x61 || code > 0x7a) break;
+    column = column * 26 + (code - 0x60);
+  }
+  const digits = ref.length - i;
+  if (i === 0 || i > 3 || digits < 1 || digits > 6) return null;
+  let row = 0;
+  for (; i < ref.length; i++) {
+    const code = ref.charCodeAt(i);
+    if (code < 0x30 || code > 0x39) return null;
+    row = row * 10 + (code - 0x30);
+  }
+  return { row: row - 1, column: column - 1 };
 }
 
-const inside = (row: number, column: number) =>
-  row >= 0 && row < GRID_ROWS && column >= 0 && column < GRID_COLUMNS;
+const ROWS = GRID_ROWS;
+const COLUMNS = GRID_COLUMNS;
 
-function cellText(attributes: string, content: string, shared: readonly string[]): string {
-  const type = attribute(attributes, "t") ?? "n";
-  if (type === "inlineStr") return runsText(content);
-  const value = firstElement(content, "v");
+const isSpace = (code: number) => code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
+
+/**
+ * The "r" and "t" attributes of a tag whose attribute text runs from `from` to `to`. Hand-read
+ * rather than by pattern: a sheet holds up to hundreds of thousands of cells.
+ */
+function cellAttributes(xml: string, from: number, to: number): { r: string; t: string } {
+  let r = "";
+  let t = "n";
+  let i = from;
+  while (i < to) {
+    while (i < to && isSpace(xml.charCodeAt(i))) i++;
+    const nameStart = i;
+    while (i < to) {
+      const code = xml.charCodeAt(i);
+      if (code === 0x3d || code === 0x2f || isSpace(code)) break;
+      i++;
+    }
+    const nameLength = i - nameStart;
+    while (i < to && isSpace(xml.charCodeAt(i))) i++;
+    if (nameLength === 0 || xml.charCodeAt(i) !== 0x3d) break;
+    i++;
+    while (i < to && isSpace(xml.charCodeAt(i))) i++;
+    const quote = xml.charCodeAt(i);
+    if (quote !== 0x22 && quote !== 0x27) break;
+    const valueEnd = xml.indexOf(quote === 0x22 ? '"' : "'", i + 1);
+    if (valueEnd < 0 || valueEnd >= to) break;
+    if (nameLength === 1) {
+      const name = xml.charCodeAt(nameStart);
+      if (name === 0x72) r = xml.slice(i + 1, valueEnd);
+      else if (name === 0x74) t = xml.slice(i + 1, valueEnd);
+    }
+    i = valueEnd + 1;
+  }
+  return { r, t };
+}
+
+/** The text of the first "v" element between `from` and `to`, or null. */
+function cellValue(xml: string, from: number, to: number): string | null {
+  let at = from;
+  for (;;) {
+    const open = xml.indexOf("<v", at);
+    if (open < 0 || open >= to) return null;
+    const next = xml.charCodeAt(open + 2);
+    if (next !== 0x3e && next !== 0x2f && !isSpace(next)) {
+      at = open + 2;
+      continue;
+    }
+    const gt = xml.indexOf(">", open + 2);
+    if (gt < 0 || gt >= to) return null;
+    if (xml.charCodeAt(gt - 1) === 0x2f) return "";
+    const close = xml.indexOf("</v>", gt + 1);
+    return close < 0 || close > to ? null : xml.slice(gt + 1, close);
+  }
+}
+
+function cellText(type: string, xml: string, from: number, to: number, shared: readonly string[]) {
+  if (type === "inlineStr") return runsText(xml.slice(from, to));
+  const value = cellValue(xml, from, to);
   if (type === "s") {
     const index = value?.trim() ?? "";
     return (/^\d+$/.test(index) && shared[Number(index)]) || "";
@@ -57,15 +120,34 @@ export function sheetGrid(xml: string, shared: readonly string[], base: number):
   const kept: { row: number; column: number; text: string }[] = [];
   let rows = 0;
   let columns = 0;
-  forEachElement(xml, "c", (attributes, content) => {
-    const ref = cellRef(attribute(attributes, "r") ?? "");
-    if (!ref || !inside(ref.row, ref.column)) return;
-    const text = cellText(attributes, content, shared);
-    if (text === "") return;
-    kept.push({ row: ref.row, column: ref.column, text: text.replace(/\r\n?/g, "\n").trim() });
-    rows = Math.max(rows, ref.row + 1);
-    columns = Math.max(columns, ref.column + 1);
-  });
+  // Every "c" element, in the empty-element form or with its content up to "</c>".
+  for (let at = xml.indexOf("<c"); at >= 0; at = xml.indexOf("<c", at)) {
+    const nameEnd = at + 2;
+    const next = xml.charCodeAt(nameEnd);
+    if (next !== 0x3e && next !== 0x2f && !isSpace(next)) {
+      at = nameEnd;
+      continue;
+    }
+    const gt = xml.indexOf(">", nameEnd);
+    if (gt < 0) break;
+    const empty = xml.charCodeAt(gt - 1) === 0x2f;
+    const close = empty ? gt : xml.indexOf("</c>", gt + 1);
+    if (close < 0) break;
+    at = empty ? gt + 1 : close + 4;
+
+    const { r, t } = cellAttributes(xml, nameEnd, empty ? gt - 1 : gt);
+    const ref = cellRef(r);
+    if (!ref || ref.row < 0 || ref.row >= ROWS || ref.column >= COLUMNS) continue;
+    const text = empty ? "" : cellText(t, xml, gt + 1, close, shared);
+    if (text === "") continue;
+    kept.push({
+      row: ref.row,
+      column: ref.column,
+      text: (text.includes("\r") ? text.replace(/\r\n?/g, "\n") : text).trim(),
+    });
+    if (ref.row >= rows) rows = ref.row + 1;
+    if (ref.column >= columns) columns = ref.column + 1;
+  }
 
   const grid: Grid = [];
   for (let r = 0; r < rows; r++) {
@@ -121,9 +203,7 @@ export function xlsxGrids(bytes: Uint8Array): Grid[] {
   const sharedBytes = sharedEntry ? readEntry(bytes, sharedEntry, ENTRY_MAX) : null;
   const shared: string[] = [];
   if (sharedBytes) {
-    forEachElement(utf8Text(sharedBytes), "si", (_attributes, content) => {
-      shared.push(runsText(content));
-    });
+    for (const item of elementContents(utf8Text(sharedBytes), "si")) shared.push(runsText(item));
   }
 
   const grids: Grid[] = [];

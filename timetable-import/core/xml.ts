@@ -56,9 +56,13 @@ export function forEachElement(
   }
 }
 
-/** The content of the first `name` element, or null when there is none. */
-export function firstElement(xml: string, name: string): string | null {
-  return nextElement(xml, name, 0)?.content ?? null;
+/** The contents of every `name` element, in order. */
+export function elementContents(xml: string, name: string): string[] {
+  const contents: string[] = [];
+  for (let found = nextElement(xml, name, 0); found; found = nextElement(xml, name, found.end)) {
+    contents.push(found.content);
+  }
+  return contents;
 }
 
 /** The text with every `name` element, content included, cut out. */

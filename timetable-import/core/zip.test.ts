@@ -35,9 +35,12 @@ describe("listZip and readEntry", () => {
       { name: "y", content: big, stored: true },
     ]);
     const [x, y] = listZip(lying);
+    // Near the limit the member is inflated in steps and stopped as soon as it passes it.
     expect(readEntry(lying, x, 999_999)).toBeNull();
     expect(readEntry(lying, x, 1_000_000)).toHaveLength(1_000_000);
     expect(readEntry(lying, y, 999_999)).toBeNull();
+    // Far below it the member is inflated at once, and the lie about its size does no harm.
+    expect(readEntry(lying, x, 100_000_000)).toEqual(big);
   });
 
   test.each([

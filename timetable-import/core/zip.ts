@@ -1,4 +1,4 @@
-import { Inflate } from "fflate";
+import { Inflate, inflateSync } from "fflate";
 
 import { latin1Text } from "./bytes";
 
@@ -72,8 +72,27 @@ export function listZip(bytes: Uint8Array): ZipEntry[] {
   return entries;
 }
 
-// Deflate expands at most about 1032 to 1, so one push of this much input yields at most ~4 MiB.
+// Deflate expands at most about 1032 to 1 (a 258-byte match in two bits), plus block overhead.
+const MAX_RATIO = 1040;
+const SLACK = 65_536;
+// One push of this much input yields at most about 4 MiB.
 const PUSH = 4096;
+
+/** Inflates data that cannot come to more than `limit` bytes, sized by the declared size. */
+function inflateSmall(data: Uint8Array, declared: number, limit: number): Uint8Array | null {
+  let out: Uint8Array | null = null;
+  if (declared < limit) {
+    try {
+      // fflate never grows a given buffer: filling it to the last byte means more was there.
+      out = inflateSync(data, { out: new Uint8Array(declared + 1) });
+      if (out.length > declared) out = null;
+    } catch {
+      out = null;
+    }
+  }
+  out ??= inflateSync(data);
+  return out.length > limit ? null : out;
+}
 
 /**
  * The member's bytes, or null when they come to more than `limit` bytes, whatever size the
@@ -92,6 +111,7 @@ export function readEntry(bytes: Uint8Array, entry: ZipEntry, limit: number): Ui
 
   if (entry.method === 0) return data.length > limit ? null : data.slice();
   if (entry.method !== 8) throw new ZipError(`compression method ${entry.method}`);
+  if (data.length * MAX_RATIO + SLACK <= limit) return inflateSmall(data, entry.size, limit);
 
   const chunks: Uint8Array[] = [];
   let total = 0;

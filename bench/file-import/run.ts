@@ -1,0 +1,134 @@
+// File import of a full-term workbook, timed side by side in one run with SheetJS reading the
+// same bytes to sheet arrays and with the floor of fflate inflating the same parts alone; then
+// the peak memory of reading two zip bombs. Run: npx tsx bench/file-import/run.ts
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { deflateRawSync } from "node:zlib";
+
+import { unzipSync } from "fflate";
+import * as XLSX from "xlsx";
+
+import { importFile } from "@/timetable-import/core/fileImport";
+import { makeZip } from "@/timetable-import/core/testing/zipWriter";
+
+import { termWorkbook } from "./term";
+
+const MiB = 1_048_576;
+const PARTS = /^xl\/(sharedStrings|worksheets\/sheet\d+)\.xml$/;
+
+type Step = () => number;
+
+// Best of several rounds, each averaging many runs, with the steps interleaved so that warm-up
+// and machine noise fall on all of them alike.
+function timeSideBySide(
+  steps: Record<string, Step>,
+  rounds = 15,
+  runs = 40,
+): Record<string, number> {
+  const best: Record<string, number> = {};
+  let sink = 0;
+  for (let round = 0; round < rounds; round++) {
+    for (const [name, step] of Object.entries(steps)) {
+      const t = performance.now();
+      for (let i = 0; i < runs; i++) sink += step();
+      best[name] = Math.min(best[name] ?? Infinity, (performance.now() - t) / runs);
+    }
+  }
+  if (sink === 0) throw new Error("no work measured");
+  return best;
+}
+
+const bytes = termWorkbook();
+const check = importFile(bytes);
+if (!check.ok) throw new Error(`the term workbook did not read: ${check.error}`);
+console.log(
+  `term workbook: ${bytes.length} bytes, ${check.courses.length} courses read, ${check.skipped} skipped`,
+);
+
+const times = timeSideBySide({
+  importFile: () => {
+    const result = importFile(bytes);
+    return result.ok ? result.courses.length : 0;
+  },
+  sheetjs: () => {
+    const book = XLSX.read(bytes, { type: "array" });
+    let cells = 0;
+    for (const name of book.SheetNames) {
+      cells += XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[name], { header: 1 }).length;
+    }
+    return cells;
+  },
+  inflate: () => {
+    const parts = unzipSync(bytes, { filter: (file) => PARTS.test(file.name) });
+    return Object.values(parts).reduce((n, part) => n + part.length, 0);
+  },
+});
+
+const ms = (t: number) => `${t.toFixed(3)} ms`;
+console.log(`importFile             ${ms(times.importFile)}`);
+console.log(`SheetJS to arrays      ${ms(times.sheetjs)}`);
+console.log(`fflate inflate (floor) ${ms(times.inflate)}`);
+console.log(
+  `ratio importFile / SheetJS: ${(times.importFile / times.sheetjs).toFixed(2)} (target below 1)`,
+);
+console.log(
+  `ratio importFile / inflate floor: ${(times.importFile / times.inflate).toFixed(2)} (target at most 3)`,
+);
+
+// Zip bombs, each read in a child process that reports its peak resident memory.
+const dir = mkdtempSync(join(tmpdir(), "file-import-bench-"));
+try {
+  const blanks = Buffer.alloc(8 * MiB, 0x20);
+  const manySheets = makeZip(
+    Array.from({ length: 500 }, (_, i) => ({
+      name: `xl/worksheets/sheet${i + 1}.xml`,
+      deflated: deflateRawSync(blanks, { level: 9 }),
+      declaredSize: blanks.length,
+    })),
+  );
+  const lying = makeZip([
+    {
+      name: "xl/worksheets/sheet1.xml",
+      deflated: deflateRawSync(Buffer.alloc(512 * MiB, 0x20), { level: 9 }),
+      declaredSize: 4096,
+    },
+  ]);
+  const bombs = [
+    {
+      name: "500 sheets of 8 MiB each",
+      file: "many.xlsx",
+      bytes: manySheets,
+      inflated: 500 * 8 * MiB,
+    },
+    {
+      name: "one sheet of 512 MiB declaring 4 KiB",
+      file: "lying.xlsx",
+      bytes: lying,
+      inflated: 512 * MiB,
+    },
+  ];
+  for (const bomb of bombs) {
+    const path = join(dir, bomb.file);
+    writeFileSync(path, bomb.bytes);
+    const out = execFileSync(
+      process.execPath,
+      ["--import", "tsx", join(__dirname, "bomb.ts"), path],
+      { encoding: "utf8", cwd: join(__dirname, "..", "..") },
+    );
+    const { before, after, result } = JSON.parse(out.trim().split("\n").pop()!) as {
+      before: number;
+      after: number;
+      result: string;
+    };
+    console.log(
+      `zip bomb, ${bomb.name}: ${(bomb.bytes.length / MiB).toFixed(1)} MiB file, ` +
+        `${(bomb.inflated / MiB).toFixed(0)} MiB if fully inflated; peak memory ` +
+        `${(after / MiB).toFixed(0)} MiB (${((after - before) / MiB).toFixed(0)} MiB above the ` +
+        `process before reading); result ${result}`,
+    );
+  }
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
