@@ -2,24 +2,21 @@ import { useQuery } from "@tanstack/react-query";
 import * as Haptics from "expo-haptics";
 import { Tabs } from "expo-router";
 import { useThemeColor } from "heroui-native";
-import { Bell, CircleUser, Compass, House, Mail, type LucideIcon } from "lucide-react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useSignedIn } from "@/foundation/session";
+import { Icon, ICON_STROKE, ICON_STROKE_ACTIVE, type IconName } from "@/foundation/ui";
 import { unreadCountQuery } from "@/foundation/unread";
 
 import { badgeText } from "./badges";
 import { TABS } from "./routeTable";
 
-const ICON_STROKE = 2.5;
-const ICON_STROKE_ACTIVE = 3;
-
-const ICONS: Record<(typeof TABS)[number]["name"], LucideIcon> = {
-  "(home)": House,
-  explore: Compass,
-  notifications: Bell,
-  chat: Mail,
-  me: CircleUser,
+const ICONS: Record<(typeof TABS)[number]["name"], IconName> = {
+  "(home)": "home",
+  explore: "discover",
+  notifications: "bell",
+  chat: "mail",
+  me: "user-circle",
 };
 
 export function TabLayout() {
@@ -61,7 +58,6 @@ export function TabLayout() {
       }}
     >
       {TABS.map((tab) => {
-        const Icon = ICONS[tab.name];
         return (
           <Tabs.Screen
             key={tab.name}
@@ -71,6 +67,7 @@ export function TabLayout() {
               tabBarBadge: badges[tab.name],
               tabBarIcon: ({ color, size, focused }) => (
                 <Icon
+                  icon={ICONS[tab.name]}
                   color={color}
                   size={size}
                   strokeWidth={focused ? ICON_STROKE_ACTIVE : ICON_STROKE}
