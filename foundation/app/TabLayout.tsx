@@ -68,7 +68,7 @@ export function TabLayout() {
               tabBarIcon: ({ color, size, focused }) => (
                 <Icon
                   icon={ICONS[tab.name]}
-                  color={color}
+                  color={typeof color === "string" ? color : undefined}
                   size={size}
                   strokeWidth={focused ? ICON_STROKE_ACTIVE : ICON_STROKE}
                 />
