@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- consent is read when its module loads */
 import { renderWithProviders } from "@/foundation/ui/testing";
 
 import { fireEvent, screen } from "@testing-library/react-native";
