@@ -48,25 +48,24 @@ function tokensOf(rest: string): string[] {
 
 /** Blocks of non-empty trimmed lines: cut at blank lines, separator lines and semicolons. */
 function blocksOf(text: string): string[][] {
-  const blocks: string[][] = [];
-  let block: string[] = [];
+  const blocks: string[][] = [[]];
+  const cut = () => {
+    if (blocks[blocks.length - 1].length > 0) blocks.push([]);
+  };
   const lines = text.split("\n");
   for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    const pieces =
-      line.trim() === "" || (i > 0 && SEPARATOR_LINE.test(line)) ? null : line.split(/[;；]/);
-    // A blank or separator line is one cut; each semicolon is another.
-    for (let k = 0; k < (pieces ? pieces.length : 1); k++) {
-      if ((!pieces || k > 0) && block.length > 0) {
-        blocks.push(block);
-        block = [];
-      }
-      const piece = pieces?.[k].trim();
-      if (piece) block.push(piece);
+    if (lines[i].trim() === "" || (i > 0 && SEPARATOR_LINE.test(lines[i]))) {
+      cut();
+      continue;
+    }
+    const pieces = lines[i].split(/[;；]/);
+    for (let k = 0; k < pieces.length; k++) {
+      if (k > 0) cut();
+      const piece = pieces[k].trim();
+      if (piece !== "") blocks[blocks.length - 1].push(piece);
     }
   }
-  if (block.length > 0) blocks.push(block);
-  return blocks;
+  return blocks.filter((block) => block.length > 0);
 }
 
 /** The courses of one text as its lines are read; only named courses are kept. */

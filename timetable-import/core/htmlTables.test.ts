@@ -51,6 +51,15 @@ describe("htmlTables", () => {
     expect(origins(grids[1])).toEqual([[100_000, 100_001]]);
   });
 
+  test("a paragraph adds a line feed only to the open cells that lack one", () => {
+    // The outer cell already ends with a line feed from <br>; the new inner cell is empty.
+    const grids = htmlTables(
+      "<table><tr><td>a<br><table><tr><td><p>x</td><td>y<div>z</td></tr></table>b</td></tr></table>",
+    );
+    expect(texts(grids[0])).toEqual([["a\nxy\nz\nb"]]);
+    expect(texts(grids[1])).toEqual([["x", "y\nz"]]);
+  });
+
   test("line breaks come from br, hr, p, div and li", () => {
     const [grid] = htmlTables(
       "<table><tr><td>a<br>b<hr>c<p>d</p><div><div>e</div></div><ul><li>f<li>g</ul></td></tr></table>",

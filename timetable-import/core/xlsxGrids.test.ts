@@ -95,7 +95,8 @@ describe("sheetGrid", () => {
       sheet(
         '<c r="A1"><v>物理</v></c><c r="C3"><v>x</v></c>',
         '<mergeCells><mergeCell ref="A1:B2"/><mergeCell ref="C3:Z99"/><mergeCell ref="D9:E10"/>' +
-          '<mergeCell ref="A1"/><mergeCell ref="A1:B2:C3"/><mergeCell ref="bad:B2"/></mergeCells>',
+          '<mergeCell ref="A1"/><mergeCell ref="A1:B2:C3"/><mergeCell ref="bad:B2"/>' +
+          '<mergeCell ref="A0:C3"/></mergeCells>',
       ),
       [],
       0,

@@ -168,7 +168,7 @@ export function sheetGrid(xml: string, shared: readonly string[], base: number):
     if (!a || !b) return;
     const top = Math.min(a.row, b.row);
     const left = Math.min(a.column, b.column);
-    if (top >= rows || left >= columns) return;
+    if (top < 0 || top >= rows || left >= columns) return;
     const bottom = Math.min(Math.max(a.row, b.row), rows - 1);
     const right = Math.min(Math.max(a.column, b.column), columns - 1);
     const area = (bottom - top + 1) * (right - left + 1);
