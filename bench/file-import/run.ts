@@ -12,6 +12,7 @@ import * as XLSX from "xlsx";
 
 import { importFile } from "@/timetable-import/core/fileImport";
 import { makeZip } from "@/timetable-import/core/testing/zipWriter";
+import { xlsxGrids } from "@/timetable-import/core/xlsxGrids";
 
 import { termWorkbook } from "./term";
 
@@ -52,6 +53,8 @@ const times = timeSideBySide({
     const result = importFile(bytes);
     return result.ok ? result.courses.length : 0;
   },
+  // The reading step alone (zip to grids), to show how the time divides.
+  grids: () => xlsxGrids(bytes).length,
   sheetjs: () => {
     const book = XLSX.read(bytes, { type: "array" });
     let cells = 0;
@@ -68,6 +71,7 @@ const times = timeSideBySide({
 
 const ms = (t: number) => `${t.toFixed(3)} ms`;
 console.log(`importFile             ${ms(times.importFile)}`);
+console.log(`  of which zip to grids ${ms(times.grids)}, recognising the rest`);
 console.log(`SheetJS to arrays      ${ms(times.sheetjs)}`);
 console.log(`fflate inflate (floor) ${ms(times.inflate)}`);
 console.log(
@@ -76,6 +80,7 @@ console.log(
 console.log(
   `ratio importFile / inflate floor: ${(times.importFile / times.inflate).toFixed(2)} (target at most 3)`,
 );
+console.log(`ratio zip to grids / inflate floor: ${(times.grids / times.inflate).toFixed(2)}`);
 
 // Zip bombs, each read in a child process that reports its peak resident memory.
 const dir = mkdtempSync(join(tmpdir(), "file-import-bench-"));
