@@ -49,7 +49,7 @@ export function TestProviders({
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={metrics}>
         <QueryClientProvider client={queryClient}>
-          <HeroUINativeProvider config={{ toast: false, devInfo: { stylingPrinciples: false } }}>
+          <HeroUINativeProvider config={{ devInfo: { stylingPrinciples: false } }}>
             {children}
           </HeroUINativeProvider>
         </QueryClientProvider>

@@ -1,0 +1,5 @@
+export const copied: string[] = [];
+
+export async function copyText(text: string): Promise<void> {
+  copied.push(text);
+}
