@@ -1,4 +1,4 @@
-import { makeZip, type ZipSpec } from "./zipWriter";
+import { makeZip, type ZipMember } from "./zipWriter";
 
 // Small but complete xlsx workbooks for tests and benchmarks.
 
@@ -6,7 +6,7 @@ import { makeZip, type ZipSpec } from "./zipWriter";
 export type SheetCell =
   string | number | { inline: string } | { rich: string } | { xml: string } | null;
 
-export interface SheetSpec {
+export interface SheetContent {
   rows: SheetCell[][];
   merges?: string[];
 }
@@ -42,7 +42,7 @@ export class WorkbookBuilder {
     return i;
   }
 
-  sheet({ rows, merges = [] }: SheetSpec): this {
+  sheet({ rows, merges = [] }: SheetContent): this {
     const rowXml = rows.map((row, r) => {
       const cells = row.map((cell, c) => {
         const ref = `${columnName(c)}${r + 1}`;
@@ -70,7 +70,7 @@ export class WorkbookBuilder {
   }
 
   /** The zip members; sheets are stored as sheet1.xml, sheet2.xml, ... unless renumbered. */
-  parts(sheetNumbers?: number[]): ZipSpec[] {
+  parts(sheetNumbers?: number[]): ZipMember[] {
     const numbers = sheetNumbers ?? this.sheets.map((_, i) => i + 1);
     const items = this.items.map((item) => `<si>${item}</si>`);
     const sst = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<sst xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" count="${items.length}" uniqueCount="${items.length}">${items.join("")}</sst>`;

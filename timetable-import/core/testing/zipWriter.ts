@@ -3,7 +3,7 @@ import { deflateSync, strToU8 } from "fflate";
 // Writes zip archives for tests and benchmarks, including the lying and truncated kinds that no
 // ordinary zip tool makes.
 
-export interface ZipSpec {
+export interface ZipMember {
   name: string;
   /** The member's content; deflated unless `stored`. */
   content?: string | Uint8Array;
@@ -56,21 +56,21 @@ class Bytes {
   }
 }
 
-export function makeZip(specs: readonly ZipSpec[]): Uint8Array {
+export function makeZip(members: readonly ZipMember[]): Uint8Array {
   const body = new Bytes();
   const directory = new Bytes();
-  for (const spec of specs) {
+  for (const member of members) {
     const raw =
-      spec.content === undefined
+      member.content === undefined
         ? undefined
-        : typeof spec.content === "string"
-          ? strToU8(spec.content)
-          : spec.content;
-    const data = spec.deflated ?? (spec.stored ? raw! : deflateSync(raw!, { level: 6 }));
-    const method = spec.stored ? 0 : 8;
+        : typeof member.content === "string"
+          ? strToU8(member.content)
+          : member.content;
+    const data = member.deflated ?? (member.stored ? raw! : deflateSync(raw!, { level: 6 }));
+    const method = member.stored ? 0 : 8;
     const crc = raw ? crc32(raw) : 0;
-    const size = spec.declaredSize ?? raw?.length ?? 0;
-    const name = strToU8(spec.name);
+    const size = member.declaredSize ?? raw?.length ?? 0;
+    const name = strToU8(member.name);
     const offset = body.length;
     body.header([
       [0x04034b50, 4],
@@ -115,8 +115,8 @@ export function makeZip(specs: readonly ZipSpec[]): Uint8Array {
     [0x06054b50, 4],
     [0, 2],
     [0, 2],
-    [specs.length, 2],
-    [specs.length, 2],
+    [members.length, 2],
+    [members.length, 2],
     [directoryBytes.length, 4],
     [directoryOffset, 4],
     [0, 2],
