@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- fresh module state needs require inside jest.isolateModules */
 /** The viewer's data layers against the local service over real HTTP. */
+import { images } from "@/dev-service/ops/media";
 import { addNotification } from "@/dev-service/ops/me";
 import { listen, type RunningService } from "@/dev-service/server";
 import { memoryFiles } from "@/foundation/platform/memoryFiles";
@@ -128,6 +129,33 @@ describe("profile", () => {
   ])("updateProfile rejects %s with an ApiError", async (_, changes, code) => {
     const { profile } = signedIn();
     await expect(profile.updateProfile(changes)).rejects.toMatchObject({ name: "ApiError", code });
+  });
+
+  test("an avatar must be the viewer's own upload", async () => {
+    const stored = (id: string, ownerId: string) =>
+      images(service.db).set(id, {
+        id,
+        ownerId,
+        type: "image/png",
+        bytes: new Uint8Array(),
+        width: 1,
+        height: 1,
+        motion: null,
+        createdAt: new Date().toISOString(),
+        url: "",
+        thumbUrl: "",
+        motionUrl: null,
+      } as Parameters<ReturnType<typeof images>["set"]>[1]);
+    stored("img-mine", LIN);
+    stored("img-theirs", ZHOU);
+    const { profile } = signedIn();
+    const saved = await profile.updateProfile({ avatarImageId: "img-mine" });
+    expect(saved.avatarImageId).toBe("img-mine");
+    expect(saved.avatarUrl).toContain("img-mine");
+    await expect(profile.updateProfile({ avatarImageId: "img-theirs" })).rejects.toMatchObject({
+      code: "IMAGE_UNAVAILABLE",
+    });
+    expect((await profile.updateProfile({ avatarImageId: null })).avatarUrl).toBeNull();
   });
 
   test("onboarding stamps onboardedAt once", async () => {

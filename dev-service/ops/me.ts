@@ -1,4 +1,5 @@
 import * as chat from "./chat";
+import { images, uploadedImage } from "./media";
 import {
   OpError,
   randomUUID,
@@ -41,13 +42,18 @@ function viewerOf(user: UserRecord) {
   };
 }
 
-/** An uploaded image's address, when the media module keeps a table of them. */
-function imageUrl(db: Db, id: string): string | null {
-  const images = db.tables.get("media.images") as Map<string, { url?: string }> | undefined;
-  if (!images) return null;
-  const image = images.get(id);
-  if (!image) throw new OpError("IMAGE_UNAVAILABLE", `no image ${id}`);
-  return image.url ?? null;
+/** A freshly signed address of the user's own upload; someone else's image is refused. */
+function ownImageUrl(db: Db, user: UserRecord, id: string): string {
+  const image = images(db).get(id);
+  const signed = image && image.ownerId === user.id ? uploadedImage(db, id) : null;
+  if (!signed) throw new OpError("IMAGE_UNAVAILABLE", `no image ${id}`);
+  return signed.url;
+}
+
+/** Signed addresses expire: re-sign the stored images whenever the profile is read. */
+function resign(db: Db, user: UserRecord): void {
+  if (user.avatarImageId) user.avatarUrl = uploadedImage(db, user.avatarImageId)?.url ?? null;
+  if (user.bannerImageId) user.bannerUrl = uploadedImage(db, user.bannerImageId)?.url ?? null;
 }
 
 function updateProfile(db: Db, user: UserRecord, data: Record<string, unknown>) {
@@ -80,7 +86,7 @@ function updateProfile(db: Db, user: UserRecord, data: Record<string, unknown>) 
     const id = data.avatarImageId;
     if (id !== null && typeof id !== "string") throw new OpError("INVALID_PARAM", "avatarImageId");
     next.avatarImageId = id;
-    next.avatarUrl = id === null ? null : imageUrl(db, id);
+    next.avatarUrl = id === null ? null : ownImageUrl(db, user, id);
   }
   if ("bannerImageId" in data || "bannerPreset" in data) {
     const id = data.bannerImageId ?? null;
@@ -92,7 +98,7 @@ function updateProfile(db: Db, user: UserRecord, data: Record<string, unknown>) 
     // An uploaded banner goes with the empty preset; a preset goes without an image.
     if (id !== null && preset !== "") throw new OpError("INVALID_PARAM", "banner");
     next.bannerImageId = id;
-    next.bannerUrl = id === null ? null : imageUrl(db, id);
+    next.bannerUrl = id === null ? null : ownImageUrl(db, user, id);
     next.bannerPreset = preset;
   }
   Object.assign(user, next);
@@ -379,13 +385,18 @@ function seedFor(db: Db) {
 
 const service: OpsModule = {
   ops: {
-    getProfile: (_data, ctx) => ({ profile: viewerOf(requireUser(ctx)) }),
+    getProfile: (_data, ctx) => {
+      const user = requireUser(ctx);
+      resign(ctx.db, user);
+      return { profile: viewerOf(user) };
+    },
     updateProfile: (data, ctx) => updateProfile(ctx.db, requireUser(ctx), data),
     getUser: (data, ctx) => {
       const id = data.id;
       if (typeof id !== "string") throw new OpError("INVALID_PARAM", "id");
       const user = ctx.db.users.get(id);
       if (!user) throw new OpError("NOT_FOUND", "no such user");
+      resign(ctx.db, user);
       return {
         user: {
           ...summary(user),
