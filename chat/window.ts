@@ -66,24 +66,28 @@ export class MessageWindow {
     const gone = removed.length ? new Set(removed) : null;
     if (gone) for (const id of gone) changed = this.remove(id) || changed;
     const added: ChatMessage[] = [];
-    const pendingAdds = new Map<string, number>();
+    // Only needed when one batch carries a new id twice; made on first use.
+    let addedAt: Map<string, number> | null = null;
     for (const message of incoming) {
       if (gone?.has(message.id)) continue;
-      const at = pendingAdds.get(message.id);
+      const at = addedAt?.get(message.id);
       if (at !== undefined) {
         if (message.seq >= added[at].seq) added[at] = message;
         continue;
       }
       const held = this.byId.get(message.id);
       if (!held) {
-        pendingAdds.set(message.id, added.length);
+        (addedAt ??= new Map()).set(message.id, added.length);
         added.push(message);
         continue;
       }
       if (message.seq < held.seq) continue;
       changed = true;
-      this.unindex(held);
-      this.index(message);
+      if (clientPair(held) === clientPair(message)) this.byId.set(message.id, message);
+      else {
+        this.unindex(held);
+        this.index(message);
+      }
       const index = this.indexOf(held);
       if (message.number === held.number) {
         this.list[index] = message;
