@@ -1,3 +1,4 @@
+import { useFonts } from "expo-font";
 import { Image } from "expo-image";
 import { useThemeColor } from "heroui-native";
 import { memo, useCallback, useState } from "react";
@@ -61,6 +62,12 @@ export const SERIF_FAMILY = "MIRQOSerif-SemiBold";
 export const APP_FONTS = {
   [SERIF_FAMILY]: require("@/assets/fonts/NotoSerifSC_600SemiBold.ttf"),
 };
+
+/** Loads the app's fonts; true once they can be drawn (an error leaves the system serif). */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(APP_FONTS);
+  return loaded || error !== null;
+}
 
 /** For display titles: headings, post titles, topic and shop names. */
 export const serif: TextStyle = { fontFamily: SERIF_FAMILY };

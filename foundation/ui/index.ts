@@ -63,6 +63,7 @@ export {
   ProfileBanner,
   serif,
   SERIF_FAMILY,
+  useAppFonts,
   WORDMARK,
   Wordmark,
   wordmarkSize,
