@@ -5,6 +5,7 @@ import { memoryFiles } from "@/foundation/platform/memoryFiles";
 import { queryClient } from "@/foundation/query";
 import { setStoreFiles } from "@/foundation/store";
 import { chatControl, setChatBlock } from "@/dev-service/ops/chat";
+import { images } from "@/dev-service/ops/media";
 import { listen, type RunningService } from "@/dev-service/server";
 
 import { createAppRoom, type ChatToast } from "./appRoom";
@@ -305,6 +306,13 @@ describe("against the service", () => {
   });
 
   test("images are remembered for their preview and a failed preparation can be resent", async () => {
+    // The fake upload's image, as the service would hold it after a real one.
+    images(service.db).set("chat-img-1", {
+      id: "chat-img-1",
+      ownerId: LIN,
+      width: 4,
+      height: 3,
+    } as never);
     const media = fakeMedia({ uploadPostImage: jest.fn(async () => ({ id: "chat-img-1" })) });
     const { app, view } = room();
     await waitFor(() => view().status === "live", "the stream");
@@ -316,7 +324,7 @@ describe("against the service", () => {
     app.room.deliver(failed);
     await waitFor(() => view().pending.length === 0, "the resend");
     expect(media.preparePostImage).toHaveBeenCalledTimes(1);
-    expect(control.roomMessages().some((m) => m.image?.id === "chat-img-1")).toBe(true);
+    expect(control.roomMessages().some((m) => m.imageId === "chat-img-1")).toBe(true);
     app.discard(failed.clientId);
     expect(localPreview(failed.clientId)).toBeUndefined();
   });

@@ -1,5 +1,19 @@
 import { createService, type Service } from "../server";
 import { chatControl, chatUnreadCount, setChatBlock } from "./chat";
+import { images } from "./media";
+
+/** An upload of `ownerId` as the media module keeps it. */
+function storeImage(id: string, ownerId: string) {
+  const stored = { id, ownerId, type: "image/jpeg", bytes: new Uint8Array(4), width: 4, height: 3 };
+  images(service.db).set(id, {
+    ...stored,
+    motion: null,
+    createdAt: "",
+    url: "",
+    thumbUrl: "",
+    motionUrl: null,
+  } as never);
+}
 
 const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
 const ZHOU = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
@@ -102,7 +116,9 @@ describe("createChatMessage", () => {
     ["an unknown peer", "lin", { content: "x", peerId: "nobody" }, "NOT_FOUND"],
     ["oneself as peer", "lin", { content: "x", peerId: LIN }, "INVALID_PARAM"],
     ["an image that is gone", "lin", { content: "", imageId: "gone-1" }, "IMAGE_UNAVAILABLE"],
+    ["someone else's image", "lin", { content: "", imageId: "zhous-image" }, "IMAGE_UNAVAILABLE"],
   ])("refuses %s", async (_name, token, data, code) => {
+    storeImage("zhous-image", ZHOU);
     expect(await codeOf(call(token, "createChatMessage", { clientId: clientId(), ...data }))).toBe(
       code,
     );
@@ -114,12 +130,16 @@ describe("createChatMessage", () => {
       content: "🙂".repeat(500),
     });
     expect(long.error).toBeUndefined();
+    storeImage("img-1", LIN);
     const image = await call("lin", "createChatMessage", {
       clientId: clientId(),
       content: "",
       imageId: "img-1",
     });
-    expect(image.data!.message.image).toMatchObject({ id: "img-1" });
+    expect(image.data!.message.image).toMatchObject({
+      id: "img-1",
+      url: expect.stringContaining("/files/images/img-1?exp="),
+    });
   });
 
   test("a direct message is refused while either side blocks the other", async () => {

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 
+import { images, uploadedImage } from "./media";
 import {
   OpError,
   randomUUID,
@@ -23,15 +24,6 @@ const KEEP_ALIVE_MS = 15_000;
 const SQUARE = "square";
 const CLIENT_ID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-interface ImageRecord {
-  id: string;
-  url: string;
-  thumbUrl: string;
-  width: number;
-  height: number;
-  motionUrl: string | null;
-}
-
 interface StoredMessage {
   id: string;
   room: string;
@@ -42,7 +34,7 @@ interface StoredMessage {
   clientId: string;
   authorId: string;
   content: string;
-  image: ImageRecord | null;
+  imageId: string | null;
   createdAt: string;
   /** Emoji → reacting user ids, in the order the emoji first appeared. */
   reactions: Map<string, Set<string>>;
@@ -148,6 +140,8 @@ function visible(db: Db, m: StoredMessage, viewerId: string): boolean {
   return m.room !== SQUARE || !blockedBy(db, viewerId).has(m.authorId);
 }
 
+const imageOf = (db: Db, m: StoredMessage) => (m.imageId ? uploadedImage(db, m.imageId) : null);
+
 function view(db: Db, m: StoredMessage, viewerId: string) {
   const author = db.users.get(m.authorId);
   return {
@@ -157,7 +151,8 @@ function view(db: Db, m: StoredMessage, viewerId: string) {
     clientId: m.clientId,
     author: author ? summary(author) : { id: m.authorId, displayName: "", avatarUrl: null },
     content: m.content,
-    image: m.image,
+    // Signed afresh on each read: the addresses expire.
+    image: imageOf(db, m),
     createdAt: m.createdAt,
     reactions: [...m.reactions].map(([emoji, users]) => ({
       emoji,
@@ -167,26 +162,11 @@ function view(db: Db, m: StoredMessage, viewerId: string) {
   };
 }
 
-function resolveImage(db: Db, id: unknown): ImageRecord | null {
+/** The sender's own upload; anyone else's image id is refused like a missing one. */
+function ownImage(db: Db, userId: string, id: unknown): string | null {
   if (typeof id !== "string" || id === "") return null;
-  // The media module's table, when it keeps one; otherwise any well-formed id stands for an
-  // image so the chat can be tried on its own.
-  const images = db.tables.get("media.images") as Map<string, Partial<ImageRecord>> | undefined;
-  if (images) {
-    const found = images.get(id);
-    if (!found) return null;
-    return {
-      id,
-      url: found.url ?? `${db.origin}/files/images/${id}`,
-      thumbUrl: found.thumbUrl ?? found.url ?? `${db.origin}/files/images/${id}`,
-      width: found.width ?? 0,
-      height: found.height ?? 0,
-      motionUrl: found.motionUrl ?? null,
-    };
-  }
-  if (!/^[A-Za-z0-9_-]{1,64}$/.test(id) || id.startsWith("gone")) return null;
-  const url = `${db.origin}/files/images/${id}`;
-  return { id, url, thumbUrl: url, width: 800, height: 600, motionUrl: null };
+  const image = images(db).get(id);
+  return image && image.ownerId === userId ? id : null;
 }
 
 const codePoints = (text: string) => [...text].length;
@@ -418,7 +398,7 @@ function addMessage(
   db: Db,
   room: Room,
   author: UserRecord,
-  fields: { clientId: string; content: string; image: ImageRecord | null },
+  fields: { clientId: string; content: string; imageId: string | null },
 ): StoredMessage {
   const s = state(db);
   s.seq += 1;
@@ -432,7 +412,7 @@ function addMessage(
     clientId: fields.clientId,
     authorId: author.id,
     content: fields.content,
-    image: fields.image,
+    imageId: fields.imageId,
     createdAt: db.now().toISOString(),
     reactions: new Map(),
     deletedSeq: null,
@@ -459,7 +439,7 @@ function conversationRow(db: Db, room: Room, viewerId: string) {
             createdAt: last.createdAt,
             mine: last.authorId === viewerId,
             content: last.content,
-            image: last.image,
+            image: imageOf(db, last),
           }
         : null,
       unreadCount: unreadIn(room, viewerId),
@@ -517,7 +497,7 @@ export function chatControl(db: Db) {
       const room = peerId
         ? roomOf(db, directKey(authorId, peerId), [authorId, peerId])
         : roomOf(db, SQUARE);
-      return addMessage(db, room, author, { clientId: randomUUID(), content, image: null });
+      return addMessage(db, room, author, { clientId: randomUUID(), content, imageId: null });
     },
   };
 }
@@ -556,15 +536,15 @@ const chat: OpsModule = {
       if (peerId && blocksEither(ctx.db, user.id, peerId)) {
         throw new OpError("DIRECT_BLOCKED", "direct messages are blocked");
       }
-      const image = data.imageId === undefined ? null : resolveImage(ctx.db, data.imageId);
-      if (data.imageId !== undefined && !image) {
+      const imageId = data.imageId === undefined ? null : ownImage(ctx.db, user.id, data.imageId);
+      if (data.imageId !== undefined && !imageId) {
         throw new OpError("IMAGE_UNAVAILABLE", "the image is gone");
       }
-      if (!image && isBlank(content)) throw new OpError("INVALID_PARAM", "empty message");
+      if (!imageId && isBlank(content)) throw new OpError("INVALID_PARAM", "empty message");
       if (codePoints(content) > CONTENT_MAX || content.split("\n").length > LINES_MAX) {
         throw new OpError("INVALID_PARAM", "message too long");
       }
-      const message = addMessage(ctx.db, room, user, { clientId, content, image });
+      const message = addMessage(ctx.db, room, user, { clientId, content, imageId });
       return { message: view(ctx.db, message, user.id) };
     },
 
@@ -669,7 +649,7 @@ const chat: OpsModule = {
     if (!lin || !zhou) return;
     const square = roomOf(db, SQUARE);
     const say = (room: Room, author: UserRecord, content: string) =>
-      addMessage(db, room, author, { clientId: randomUUID(), content, image: null });
+      addMessage(db, room, author, { clientId: randomUUID(), content, imageId: null });
     say(square, lin, "大家好，这里是澜大广场～");
     say(square, zhou, "欢迎！今晚图书馆几点关门？");
     say(square, lin, "十点半，周末十点。");
