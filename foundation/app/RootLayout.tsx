@@ -11,9 +11,18 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { KeyboardProvider } from "react-native-keyboard-controller";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+// Module state initialises in this order: the user-group sheet, consent, the API client, the
+// query cache, the session (its token hook before the push runtime's), the viewer's profile (its
+// muted-user hook), the push runtime, the update state.
+import "@/foundation/qqGroup";
 import { hasPrivacyConsent, subscribePrivacy } from "@/foundation/consent";
+import "@/foundation/api";
 import { queryClient } from "@/foundation/query";
 import "@/foundation/session";
+import "@/foundation/profile";
+import "@/notifications/push";
+import "@/foundation/update";
+import { useAppFonts } from "@/foundation/ui";
 
 import { OnlineApp } from "./OnlineApp";
 import { PrivacyNotice } from "./PrivacyNotice";
@@ -30,6 +39,9 @@ function useNavigationTheme() {
 export function RootLayout() {
   const consent = useSyncExternalStore(subscribePrivacy, hasPrivacyConsent, hasPrivacyConsent);
   const theme = useNavigationTheme();
+  // The serif face is drawn by the first screens (the wordmark), so wait for it.
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <KeyboardProvider>
