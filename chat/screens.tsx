@@ -1,7 +1,7 @@
 import { PlaceholderScreen } from "@/foundation/app/Placeholder";
 
 export function ConversationsScreen() {
-  return <PlaceholderScreen title="聊天" header={false} />;
+  return <PlaceholderScreen title="聊天" tab />;
 }
 
 export function SquareScreen() {

@@ -1,7 +1,8 @@
 import { PlaceholderScreen } from "@/foundation/app/Placeholder";
+import { Wordmark } from "@/foundation/ui";
 
 export function HomeScreen() {
-  return <PlaceholderScreen title="首页" header={false} />;
+  return <PlaceholderScreen title="首页" tab={<Wordmark header />} />;
 }
 
 export function PostScreen(_props: { number: number; comment?: string }) {

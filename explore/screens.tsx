@@ -1,7 +1,7 @@
 import { PlaceholderScreen } from "@/foundation/app/Placeholder";
 
 export function ExploreScreen() {
-  return <PlaceholderScreen title="探索" header={false} />;
+  return <PlaceholderScreen title="探索" tab />;
 }
 
 export function TopicsScreen() {

@@ -1,7 +1,7 @@
 import { PlaceholderScreen } from "@/foundation/app/Placeholder";
 
 export function MeScreen() {
-  return <PlaceholderScreen title="我的" header={false} />;
+  return <PlaceholderScreen title="我的" tab />;
 }
 
 export function PointsScreen() {

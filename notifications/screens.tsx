@@ -1,7 +1,7 @@
 import { PlaceholderScreen } from "@/foundation/app/Placeholder";
 
 export function NotificationsScreen() {
-  return <PlaceholderScreen title="通知" header={false} />;
+  return <PlaceholderScreen title="通知" tab />;
 }
 
 export function NotificationSettingsScreen() {

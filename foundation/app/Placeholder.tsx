@@ -1,14 +1,34 @@
 import { Stack } from "expo-router";
-import { ScrollView } from "react-native";
+import type { ReactNode } from "react";
+import { ScrollView, View } from "react-native";
 
-import { EmptyState } from "@/foundation/ui";
+import { EmptyState, TabHeader } from "@/foundation/ui";
 
-/** Stands in for a screen whose subsystem is not built yet: it mounts and titles itself. */
-export function PlaceholderScreen({ title, header = true }: { title: string; header?: boolean }) {
-  return (
+/**
+ * Stands in for a screen whose subsystem is not built yet: it mounts and titles itself, in the
+ * stack header, or in the tab header on a tab screen.
+ */
+export function PlaceholderScreen({
+  title,
+  header = true,
+  tab,
+}: {
+  title: string;
+  header?: boolean;
+  /** On a tab screen: what the tab header shows (the title when true). */
+  tab?: true | ReactNode;
+}) {
+  const body = (
     <ScrollView className="flex-1 bg-background" contentContainerClassName="grow justify-center">
-      {header ? <Stack.Screen options={{ title }} /> : null}
+      {header && !tab ? <Stack.Screen options={{ title }} /> : null}
       <EmptyState icon="info" title={title} description="这一页还在建设中。" />
     </ScrollView>
+  );
+  if (!tab) return body;
+  return (
+    <View className="flex-1 bg-background">
+      <TabHeader title={tab === true ? title : tab} />
+      {body}
+    </View>
   );
 }
