@@ -3,50 +3,14 @@
  * each name with the request members it is sent and the reply members the app reads. Records are
  * typed by the members the callers rely on; the owning modules hold the full record types.
  */
+import type { GrowthSummary } from "@/foundation/growth";
+import type { PublicUser, Viewer } from "@/foundation/profile";
 import type { Reward } from "@/foundation/shared/reward";
 import type { UserSummary } from "@/foundation/shared/domain";
+import type { UploadedImage } from "@/media/types";
 
 type Id = string;
 type Time = string;
-
-export interface ViewerRecord {
-  id: Id;
-  displayName: string;
-  avatarUrl: string | null;
-  avatarImageId: string | null;
-  bio: string;
-  gender: "male" | "female" | "";
-  phoneNumber: string | null;
-  hasPassword: boolean;
-  role: string;
-  onboardedAt: Time | null;
-  bannerUrl: string | null;
-  bannerImageId: string | null;
-  bannerPreset: string;
-  mutedUntil: Time | null;
-  pinnedPostId: Id | null;
-}
-
-export interface PublicUserRecord extends UserSummary {
-  gender: "male" | "female" | "";
-  bio: string;
-  ipRegion: string;
-  createdAt: Time;
-  followingCount: number;
-  followerCount: number;
-  bannerUrl: string | null;
-  bannerPreset: string;
-}
-
-export interface ImageRecord {
-  id: Id;
-  motion?: string | null;
-  url?: string;
-  thumbUrl?: string;
-  width?: number;
-  height?: number;
-  motionUrl?: string | null;
-}
 
 /** A post as the service sends it; which members a reply carries depends on the list. */
 export interface PostRecord {
@@ -74,18 +38,6 @@ export interface CommentRecord {
   likeCount: number;
   status: "published" | "pending" | "hidden";
   [member: string]: unknown;
-}
-
-export interface GrowthRecord {
-  level: number;
-  exp: number;
-  levelExp: number;
-  nextLevelExp: number | null;
-  points: number;
-  streak: number;
-  checkedInToday: boolean;
-  checkInReward: number;
-  today: string;
 }
 
 export interface FollowStateRecord {
@@ -129,9 +81,9 @@ type Nothing = Record<string, never>;
 
 /** Request and reply of each operation, by name. */
 export interface Operations {
-  getProfile: { request: Nothing; reply: { profile: ViewerRecord } };
-  updateProfile: { request: ProfileFields; reply: { profile: ViewerRecord } };
-  getUser: { request: { id: Id }; reply: { user: PublicUserRecord } };
+  getProfile: { request: Nothing; reply: { profile: Viewer } };
+  updateProfile: { request: ProfileFields; reply: { profile: Viewer } };
+  getUser: { request: { id: Id }; reply: { user: PublicUser } };
 
   getUnreadCount: {
     request: { types: string[]; includeFollow: true };
@@ -146,7 +98,7 @@ export interface Operations {
   };
   readNotifications: { request: { ids: Id[] } | { types: string[] }; reply: { ids: Id[] } };
 
-  getMyGrowth: { request: Nothing; reply: { growth: GrowthRecord } };
+  getMyGrowth: { request: Nothing; reply: { growth: GrowthSummary } };
   getMyCheckIns: { request: { month: string }; reply: { dates: string[] } };
   getMyPointLogs: {
     request: { before?: Id };
@@ -176,11 +128,11 @@ export interface Operations {
       };
     };
   };
-  checkIn: { request: Nothing; reply: { growth: GrowthRecord; reward: Reward | null } };
+  checkIn: { request: Nothing; reply: { growth: GrowthSummary; reward: Reward | null } };
 
   /** Raw uploads: the body is the file's bytes, not an envelope. */
-  uploadImage: { request: Uint8Array; reply: { image: ImageRecord } };
-  uploadImageMotion: { request: Uint8Array; reply: { image: ImageRecord } };
+  uploadImage: { request: Uint8Array; reply: { image: UploadedImage } };
+  uploadImageMotion: { request: Uint8Array; reply: { image: UploadedImage } };
 
   getFeed: {
     request: { topicId?: Id; userId?: Id; kind?: "short" | "html"; before?: string };
