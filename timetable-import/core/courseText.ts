@@ -1,4 +1,5 @@
 import { emptyRawCourse, type RawCourse } from "./rawCourse";
+import { isSpaceCode as isSpaceCodeImport } from "./text";
 import { cleanTeacher, periodsFrom, weekdayOfCharacter, weeksFrom, weeksOfText } from "./tokens";
 
 type Field = "name" | "teacher" | "location" | "weeks" | "time";
@@ -20,52 +21,123 @@ const LABELLED = new RegExp(
 );
 
 const SEPARATOR_LINE = /^[-—=*_~]{3,}$/;
-const WEEKDAY_MENTION = /(?:星期|周|礼拜)([一二三四五六日天])/;
-const TOKEN_CUT = /[\s/|｜]+|[,，](?=\s*\S)/;
-const LEADING_BRACKETS = /^[[［(（{【]+/;
-const TRAILING_BRACKETS = /[\]］)）}】]+$/;
-const FILLER_TOKEN = /^(?:\d+|[-—~、,，.:：]+)$/;
-const PLACE = /[0-9]|楼|阶梯|教室|馆|中心|厅|场|机房|报告|待定|线上|网课/;
 const CHINESE_NAMES = /^[\u4e00-\u9fa5·]{2,4}(?:[,，、][\u4e00-\u9fa5·]{2,4})*$/;
 const LATIN_NAME = /^[A-Za-z][A-Za-z.' -]*$/;
 
-const isPlace = (token: string) => PLACE.test(token);
+// The scans below are written out by hand: every line of every cell goes through them, and a
+// timetable has hundreds of lines. A local binding, as a call through the module object reads a
+// property per character.
+const isSpaceCode = isSpaceCodeImport;
+
+/** The text with each run of white space made one space; the text itself when it has none other. */
+function oneSpace(text: string): string {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (!isSpaceCode(code)) continue;
+    if (code !== 0x20 || (i + 1 < text.length && isSpaceCode(text.charCodeAt(i + 1)))) {
+      return text.replace(/\s+/g, " ");
+    }
+  }
+  return text;
+}
+
+const WEEKDAY_CHARACTERS = new Set([..."一二三四五六日天"].map((c) => c.charCodeAt(0)));
+const XING = "星".charCodeAt(0);
+const QI = "期".charCodeAt(0);
+const ZHOU = "周".charCodeAt(0);
+const LI = "礼".charCodeAt(0);
+const BAI = "拜".charCodeAt(0);
+
+/** The first 星期, 周 or 礼拜 followed by a weekday character (一 to 六, 日, 天), or null. */
+function weekdayMention(line: string): { match: string; day: string } | null {
+  for (let i = 0; i < line.length; i++) {
+    const code = line.charCodeAt(i);
+    let length = 0;
+    if (code === ZHOU) length = 1;
+    else if (
+      (code === XING && line.charCodeAt(i + 1) === QI) ||
+      (code === LI && line.charCodeAt(i + 1) === BAI)
+    ) {
+      length = 2;
+    } else continue;
+    if (WEEKDAY_CHARACTERS.has(line.charCodeAt(i + length))) {
+      return { match: line.slice(i, i + length + 1), day: line[i + length] };
+    }
+  }
+  return null;
+}
+
+const isCut = (code: number) =>
+  code === 0x2f || code === 0x7c || code === 0xff5c || isSpaceCode(code);
+const isComma = (code: number) => code === 0x2c || code === 0xff0c;
+const OPENING = new Set([..."[［(（{【"].map((c) => c.charCodeAt(0)));
+const CLOSING = new Set([..."]］)）}】"].map((c) => c.charCodeAt(0)));
+const FILLER = new Set([..."-—~、,，.:："].map((c) => c.charCodeAt(0)));
+
+/** The token of rest[from, to): brackets stripped from both ends; null when nothing is left of it. */
+function token(rest: string, from: number, to: number): string | null {
+  let start = from;
+  let end = to;
+  while (start < end && OPENING.has(rest.charCodeAt(start))) start++;
+  while (end > start && CLOSING.has(rest.charCodeAt(end - 1))) end--;
+  if (start === end) return null;
+  // Tokens of digits only, or of dashes, commas and colons only, say nothing.
+  let digits = true;
+  let filler = true;
+  for (let i = start; i < end && (digits || filler); i++) {
+    const code = rest.charCodeAt(i);
+    if (code < 0x30 || code > 0x39) digits = false;
+    if (!FILLER.has(code)) filler = false;
+  }
+  return digits || filler ? null : rest.slice(start, end);
+}
+
+/**
+ * The tokens of a line's rest: cut at runs of white space, "/", "|" and "｜", and at each comma
+ * that some character other than white space follows.
+ */
+function tokensOf(rest: string): string[] {
+  const tokens: string[] = [];
+  let from = 0;
+  for (let i = 0; i <= rest.length; i++) {
+    if (i < rest.length) {
+      const code = rest.charCodeAt(i);
+      if (isComma(code)) {
+        let j = i + 1;
+        while (j < rest.length && isSpaceCode(rest.charCodeAt(j))) j++;
+        if (j === rest.length) continue;
+      } else if (!isCut(code)) continue;
+    }
+    const found = token(rest, from, i);
+    if (found !== null) tokens.push(found);
+    from = i + 1;
+  }
+  return tokens;
+}
+
+const PLACE_CHARACTERS = new Set([..."楼馆厅场"].map((c) => c.charCodeAt(0)));
+// The two-character place words by their first character; no two share one.
+const PLACE_PAIRS = new Map(
+  ["阶梯", "教室", "中心", "机房", "报告", "待定", "线上", "网课"].map(
+    (w) => [w.charCodeAt(0), w.charCodeAt(1)] as const,
+  ),
+);
+
+/** Whether a token names a place: a digit, or one of the place words (楼, 教室, 线上, ...). */
+function isPlace(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if ((code >= 0x30 && code <= 0x39) || PLACE_CHARACTERS.has(code)) return true;
+    const second = PLACE_PAIRS.get(code);
+    if (second !== undefined && text.charCodeAt(i + 1) === second) return true;
+  }
+  return false;
+}
 
 function replaceFirst(text: string, part: string | undefined): string {
   if (!part) return text;
   const at = text.indexOf(part);
   return at < 0 ? text : `${text.slice(0, at)} ${text.slice(at + part.length)}`;
-}
-
-function tokensOf(rest: string): string[] {
-  const tokens: string[] = [];
-  for (const piece of rest.split(TOKEN_CUT)) {
-    const token = piece.replace(LEADING_BRACKETS, "").replace(TRAILING_BRACKETS, "").trim();
-    if (token !== "" && !FILLER_TOKEN.test(token)) tokens.push(token);
-  }
-  return tokens;
-}
-
-/** Blocks of non-empty trimmed lines: cut at blank lines, separator lines and semicolons. */
-function blocksOf(text: string): string[][] {
-  const blocks: string[][] = [[]];
-  const cut = () => {
-    if (blocks[blocks.length - 1].length > 0) blocks.push([]);
-  };
-  const lines = text.split("\n");
-  for (let i = 0; i < lines.length; i++) {
-    if (lines[i].trim() === "" || (i > 0 && SEPARATOR_LINE.test(lines[i]))) {
-      cut();
-      continue;
-    }
-    const pieces = lines[i].split(/[;；]/);
-    for (let k = 0; k < pieces.length; k++) {
-      if (k > 0) cut();
-      const piece = pieces[k].trim();
-      if (piece !== "") blocks[blocks.length - 1].push(piece);
-    }
-  }
-  return blocks.filter((block) => block.length > 0);
 }
 
 /** The courses of one text as its lines are read; only named courses are kept. */
@@ -98,20 +170,21 @@ class CourseTextReader {
     else if (field === "location") course.location = value;
     else {
       const listed = weeksOfText(value);
-      course.weeks =
-        listed.length > 0 ? listed : (weeksFrom(value.replace(/\s+/g, " "))?.weeks ?? []);
+      course.weeks = listed.length > 0 ? listed : (weeksFrom(oneSpace(value))?.weeks ?? []);
     }
   }
 
   freeLine(input: string): void {
     // Runs of white space read the same as one space in every pattern below, and collapsing them
     // keeps each search linear on crafted cells.
-    const line = input.replace(/\s+/g, " ");
+    const line = oneSpace(input);
     const weeks = weeksFrom(line);
     const withoutWeeks = replaceFirst(line, weeks?.match);
     const periods = periodsFrom(withoutWeeks);
-    const weekday = WEEKDAY_MENTION.exec(line);
-    const tokens = tokensOf(replaceFirst(replaceFirst(withoutWeeks, periods?.match), weekday?.[0]));
+    const weekday = weekdayMention(line);
+    const tokens = tokensOf(
+      replaceFirst(replaceFirst(withoutWeeks, periods?.match), weekday?.match),
+    );
 
     let c = this.current;
     if (c && c.weeks.length > 0 && weeks) {
@@ -148,19 +221,40 @@ class CourseTextReader {
       c.start = periods.start;
       c.end = periods.end;
     }
-    if (weekday) c.weekday = weekdayOfCharacter(weekday[1]);
+    if (weekday) c.weekday = weekdayOfCharacter(weekday.day);
   }
 }
 
-/** Reads free text (a cell, a time cell's pieces) into courses; only named courses are kept. */
+const SEPARATOR_START = new Set([..."-—=*_~"].map((c) => c.charCodeAt(0)));
+
+/**
+ * Reads free text (a cell, a time cell's pieces) into courses; only named courses are kept. The
+ * text is cut into blocks at blank lines, separator lines and semicolons; each block starts with
+ * no current course.
+ */
 export function parseCourseText(text: string): RawCourse[] {
   const reader = new CourseTextReader();
-  for (const block of blocksOf(text)) {
-    reader.close();
-    for (const line of block) {
-      const labelled = line.includes(":") || line.includes("：") ? LABELLED.exec(line) : null;
+  for (let from = 0, i = 0; from <= text.length; i++) {
+    let to = text.indexOf("\n", from);
+    if (to < 0) to = text.length;
+    const line = text.slice(from, to);
+    from = to + 1;
+    const trimmed = line.trim();
+    if (
+      trimmed === "" ||
+      (i > 0 && SEPARATOR_START.has(line.charCodeAt(0)) && SEPARATOR_LINE.test(line))
+    ) {
+      reader.close();
+      continue;
+    }
+    const pieces = line.includes(";") || line.includes("；") ? line.split(/[;；]/) : [trimmed];
+    for (let k = 0; k < pieces.length; k++) {
+      if (k > 0) reader.close();
+      const piece = pieces[k].trim();
+      if (piece === "") continue;
+      const labelled = piece.includes(":") || piece.includes("：") ? LABELLED.exec(piece) : null;
       if (labelled) reader.labelled(FIELD_OF.get(labelled[1])!, labelled[2].trim());
-      else reader.freeLine(line);
+      else reader.freeLine(piece);
     }
   }
   reader.close();

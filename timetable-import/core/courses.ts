@@ -2,8 +2,35 @@ import { createRepeatCounter, hash } from "@/timetable/hash";
 import type { Course } from "@/timetable/types";
 
 import type { Grid } from "./grid";
-import { fromList, fromWeekGrid } from "./layouts";
+import { fromWeekGrid, listCourses, listHeader } from "./layouts";
 import { complete, type RawCourse } from "./rawCourse";
+import { forgetWeekTexts } from "./tokens";
+
+// Writing a number out is slow next to joining texts, and keys hold several small numbers each.
+const SMALL = Array.from({ length: 32 }, (_, n) => String(n));
+const small = (n: number) => SMALL[n] ?? String(n);
+
+/**
+ * The week numbers joined with ".". A file repeats a few week sets in all its courses, so the text
+ * of each ascending set is made once, found by the set's bits.
+ */
+function weeksKey(weeks: readonly number[], texts: Map<number, string>): string {
+  let bits = 0;
+  for (let i = 0; i < weeks.length; i++) {
+    const week = weeks[i];
+    // Only ascending whole weeks 1-30 have one bit each; anything else is joined as it is.
+    if (!(week >= 1 && week <= 30 && week % 1 === 0 && (i === 0 || week > weeks[i - 1]))) {
+      return weeks.join(".");
+    }
+    bits |= 1 << week;
+  }
+  let text = texts.get(bits);
+  if (text === undefined) {
+    text = weeks.map(small).join(".");
+    texts.set(bits, text);
+  }
+  return text;
+}
 
 /**
  * Timetable courses from the complete raw courses, each key once. Ids are "file:" and the key's
@@ -13,11 +40,12 @@ import { complete, type RawCourse } from "./rawCourse";
 export function toCourses(raw: readonly RawCourse[]): Course[] {
   const seen = new Set<string>();
   const unique = createRepeatCounter();
+  const weekTexts = new Map<number, string>();
   const courses: Course[] = [];
   for (const course of raw) {
     if (!complete(course)) continue;
     const { name, teacher, location, weekday, start, end, weeks } = course;
-    const key = `${name}|${teacher}|${location}|${weekday}|${start}|${end}|${weeks.join(".")}`;
+    const key = `${name}|${teacher}|${location}|${small(weekday)}|${small(start)}|${small(end)}|${weeksKey(weeks, weekTexts)}`;
     if (seen.has(key)) continue;
     seen.add(key);
     courses.push({
@@ -41,16 +69,27 @@ export interface GridCourses {
 
 /** The reading with the most courses over all grids and both layouts; earlier readings win ties. */
 export function coursesFromGrids(grids: readonly Grid[]): GridCourses {
+  forgetWeekTexts();
   let best: GridCourses = { courses: [], skipped: 0 };
+  const consider = (raw: RawCourse[]) => {
+    let skipped = 0;
+    for (const course of raw) if (!complete(course)) skipped++;
+    // Repeats only shrink a reading, so one with no more complete courses cannot win.
+    if (raw.length - skipped <= best.courses.length) return;
+    const courses = toCourses(raw);
+    if (courses.length > best.courses.length) best = { courses, skipped };
+  };
   for (const grid of grids) {
-    for (const read of [fromList, fromWeekGrid]) {
-      const raw = read(grid);
-      const skipped = raw.filter((course) => !complete(course)).length;
-      // Repeats only shrink a reading, so one with no more complete courses cannot win.
-      if (raw.length - skipped <= best.courses.length) continue;
-      const courses = toCourses(raw);
-      if (courses.length > best.courses.length) best = { courses, skipped };
+    const list = listHeader(grid);
+    // Without a time column each row gives one course at most, so a list of no more rows than
+    // the best reading so far cannot beat it (a school's export often lists its grid's courses).
+    if (
+      list &&
+      (list.columns.time !== undefined || grid.length - list.header - 1 > best.courses.length)
+    ) {
+      consider(listCourses(grid, list.header, list.columns));
     }
+    consider(fromWeekGrid(grid));
   }
   return best;
 }

@@ -262,6 +262,22 @@ describe("importFile on zip bombs", () => {
     );
   });
 
+  test("ten sheets of one corner cell each, in under 2 KB, give UNKNOWN without making grids", () => {
+    const corner =
+      '<worksheet><sheetData><row r="2001"><c r="GS2001"><v>1</v></c></row></sheetData></worksheet>';
+    const bomb = makeZip(
+      Array.from({ length: 10 }, (_, i) => ({
+        name: `xl/worksheets/sheet${i + 1}.xml`,
+        content: corner,
+      })),
+    );
+    expect(bomb.length).toBeLessThan(2048);
+    const before = process.memoryUsage().heapUsed;
+    expect(importFile(bomb)).toEqual({ ok: false, error: "UNKNOWN" });
+    // Their grids would hold four million positions, some 200 MB.
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(50 * 1_048_576);
+  });
+
   test("a sheet that inflates past 8 MiB while declaring less is dropped", () => {
     const blanks = new Uint8Array(64 * 1_048_576).fill(0x20);
     const bomb = makeZip([

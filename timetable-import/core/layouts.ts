@@ -10,11 +10,18 @@ import {
   weeksFrom,
   weeksOfText,
 } from "./tokens";
+import { isSpaceCode } from "./text";
+
+// A local binding: header cells are scanned character by character.
+const isSpace = isSpaceCode;
 
 const HEADER_ROWS = 10;
 
 const squeeze = (text: string) => text.replace(/\s/g, "");
-const firstLine = (text: string) => text.split("\n")[0];
+function firstLine(text: string): string {
+  const end = text.indexOf("\n");
+  return end < 0 ? text : text.slice(0, end);
+}
 const oneSpace = (text: string) => text.replace(/\s+/g, " ");
 
 type ListField =
@@ -22,30 +29,117 @@ type ListField =
 
 const startsWithAny = (text: string, prefixes: string[]) =>
   prefixes.some((p) => text.startsWith(p));
-const containsAny = (text: string, parts: string[]) => parts.some((p) => text.includes(p));
 
+const NAME_HEADERS = new Set(["课程名称", "课程名", "课程", "课名"]);
+const WEEKDAY_HEADERS = new Set(["星期", "周几", "上课星期", "星期几", "上课日"]);
+const START_HEADERS = ["开始节", "起始节", "起节", "开始节次", "起始节次"];
+const END_HEADERS = ["结束节", "终止节", "止节", "结束节次", "终止节次"];
+
+// The words a header cell is searched for, as bits, each found by its last two or three
+// characters: the cell is read once, white space left out, instead of once per word.
+const TEACHER = 1;
+const PERIODS = 2;
+const WEEKS = 4;
+const LOCATION = 8;
+const TIME = 16;
+const WORDS: [string, number][] = [
+  ["教师", TEACHER],
+  ["老师", TEACHER],
+  ["节次", PERIODS],
+  ["周次", WEEKS],
+  ["上课周", WEEKS],
+  ["起止周", WEEKS],
+  ["周数", WEEKS],
+  ["地点", LOCATION],
+  ["教室", LOCATION],
+  ["时间", TIME],
+];
+const codeOf = (text: string, i: number) => text.charCodeAt(i);
+// Marks the characters that end a word, looked up for every character of a cell.
+const WORD_ENDS = new Uint8Array(0x10000);
+for (const [word] of WORDS) WORD_ENDS[codeOf(word, word.length - 1)] = 1;
+
+function wordsEndingAt(code: number, previous: number, beforeThat: number): number {
+  let found = 0;
+  for (const [word, bit] of WORDS) {
+    const n = word.length;
+    if (
+      codeOf(word, n - 1) === code &&
+      codeOf(word, n - 2) === previous &&
+      (n === 2 || codeOf(word, 0) === beforeThat)
+    ) {
+      found |= bit;
+    }
+  }
+  return found;
+}
+
+/** The list field a header cell names, by the cell's text with all white space left out. */
 function listField(header: string): ListField | null {
-  const t = squeeze(header);
-  if (["课程名称", "课程名", "课程", "课名"].includes(t) || /^课程名称\(.*\)$/.test(t))
+  // The exact and prefix rules look at the first five characters, the count and the last one;
+  // the words may stand anywhere.
+  let head = "";
+  let length = 0;
+  let last = 0;
+  let previous = 0;
+  let words = 0;
+  for (let i = 0; i < header.length; i++) {
+    const code = header.charCodeAt(i);
+    if ((code <= 0x20 || code >= 0xa0) && isSpace(code)) continue;
+    if (length < 5) head += header[i];
+    if (WORD_ENDS[code] === 1) {
+      words |= wordsEndingAt(code, last, previous);
+      // Past five characters only the name rule's closing bracket needs the rest; the teacher
+      // rule comes next and decides.
+      if (words & TEACHER && length >= 5 && head !== "课程名称(") return "teacher";
+    }
+    previous = last;
+    last = code;
+    length++;
+  }
+  if (length === 0) return null;
+  if (
+    (length <= 4 && NAME_HEADERS.has(head)) ||
+    (length >= 6 && head === "课程名称(" && last === 0x29)
+  ) {
     return "name";
-  if (containsAny(t, ["教师", "老师"])) return "teacher";
-  if (["星期", "周几", "上课星期", "星期几", "上课日"].includes(t)) return "weekday";
-  if (startsWithAny(t, ["开始节", "起始节", "起节", "开始节次", "起始节次"])) return "start";
-  if (startsWithAny(t, ["结束节", "终止节", "止节", "结束节次", "终止节次"])) return "end";
-  if (t.includes("节次")) return "periods";
-  if (containsAny(t, ["周次", "上课周", "起止周", "周数"])) return "weeks";
-  if (containsAny(t, ["地点", "教室"]) && !t.includes("时间")) return "location";
-  if (t.includes("时间")) return "time";
+  }
+  if (words & TEACHER) return "teacher";
+  if (length <= 4 && WEEKDAY_HEADERS.has(head)) return "weekday";
+  if (startsWithAny(head, START_HEADERS)) return "start";
+  if (startsWithAny(head, END_HEADERS)) return "end";
+  if (words & PERIODS) return "periods";
+  if (words & WEEKS) return "weeks";
+  if (words & LOCATION && !(words & TIME)) return "location";
+  if (words & TIME) return "time";
   return null;
 }
 
-function listColumns(row: GridCell[]): Partial<Record<ListField, number>> | null {
-  const columns: Partial<Record<ListField, number>> = {};
-  row.forEach((cell, column) => {
+type ListColumns = Partial<Record<ListField, number>>;
+
+function listColumns(row: GridCell[]): ListColumns | null {
+  const columns: ListColumns = {};
+  let fields = 0;
+  for (let column = 0; column < row.length; column++) {
+    // Merged cells repeat one cell object along the row.
+    const cell = row[column];
+    if (!cell || (column > 0 && cell === row[column - 1])) continue;
     const field = listField(cell.text);
-    if (field && columns[field] === undefined) columns[field] = column;
-  });
-  return columns.name !== undefined && Object.keys(columns).length >= 3 ? columns : null;
+    if (field && columns[field] === undefined) {
+      columns[field] = column;
+      fields++;
+    }
+  }
+  return columns.name !== undefined && fields >= 3 ? columns : null;
+}
+
+/** The header row of the list layout and the columns it names, or null without one. */
+export function listHeader(grid: Grid): { header: number; columns: ListColumns } | null {
+  for (let r = 0; r < Math.min(HEADER_ROWS, grid.length); r++) {
+    const columns = listColumns(grid[r]);
+    if (columns) return { header: r, columns };
+  }
+  return null;
 }
 
 // A period cell read as a plain number; anything else leaves the course incomplete.
@@ -56,47 +150,49 @@ function periodNumber(text: string): number {
 
 /** Courses of the list layout: a header row of labelled columns, one course or slot per row. */
 export function fromList(grid: Grid): RawCourse[] {
-  let header = -1;
-  let columns: Partial<Record<ListField, number>> | null = null;
-  for (let r = 0; r < Math.min(HEADER_ROWS, grid.length) && !columns; r++) {
-    columns = listColumns(grid[r]);
-    header = r;
-  }
-  if (!columns) return [];
-  const found = columns;
+  const found = listHeader(grid);
+  return found ? listCourses(grid, found.header, found.columns) : [];
+}
 
+const cellAt = (row: GridCell[], column: number | undefined) =>
+  column === undefined ? "" : (row[column]?.text ?? "");
+
+/** The courses of the rows below a list header. */
+export function listCourses(grid: Grid, header: number, found: ListColumns): RawCourse[] {
   const courses: RawCourse[] = [];
-  for (const row of grid.slice(header + 1)) {
-    const cell = (field: ListField) => {
-      const column = found[field];
-      return column === undefined ? "" : (row[column]?.text ?? "");
-    };
-    const name = firstLine(cell("name")).trim();
+  for (let r = header + 1; r < grid.length; r++) {
+    const row = grid[r];
+    const name = firstLine(cellAt(row, found.name)).trim();
     if (name === "") continue;
 
     const values = emptyRawCourse(name);
-    values.teacher = cleanTeacher(cell("teacher"));
-    values.location = cell("location").trim();
-    values.weekday = weekdayFromText(cell("weekday"));
+    values.teacher = cleanTeacher(cellAt(row, found.teacher));
+    values.location = cellAt(row, found.location).trim();
+    values.weekday = weekdayFromText(cellAt(row, found.weekday));
 
-    const periodText = oneSpace(cell("periods")).replace(/节$/, "");
+    const periodText = oneSpace(cellAt(row, found.periods)).replace(/节$/, "");
     const periods = periodText === "" ? null : periodsFrom(`${periodText}节`);
+    const startText = cellAt(row, found.start);
     if (periods) {
       values.start = periods.start;
       values.end = periods.end;
-    } else if (cell("start").trim() !== "") {
-      values.start = periodNumber(cell("start"));
-      values.end = periodNumber(cell("end").trim() === "" ? cell("start") : cell("end"));
+    } else if (startText.trim() !== "") {
+      const endText = cellAt(row, found.end);
+      values.start = periodNumber(startText);
+      values.end = periodNumber(endText.trim() === "" ? startText : endText);
     }
 
-    const weeksText = cell("weeks");
+    const weeksText = cellAt(row, found.weeks);
     const listed = weeksOfText(weeksText);
     values.weeks = listed.length > 0 ? listed : (weeksFrom(oneSpace(weeksText))?.weeks ?? []);
 
+    const timeText = cellAt(row, found.time);
+    if (timeText === "") {
+      courses.push(values);
+      continue;
+    }
     // A trailing ";" leaves an empty piece, which names no slot.
-    const pieces = cell("time")
-      .split(/[;；\n]/)
-      .filter((piece) => piece.trim() !== "");
+    const pieces = timeText.split(/[;；\n]/).filter((piece) => piece.trim() !== "");
     if (pieces.length === 0) {
       courses.push(values);
       continue;
@@ -117,19 +213,49 @@ export function fromList(grid: Grid): RawCourse[] {
   return courses;
 }
 
-const WEEKDAY_HEADER = /^(?:星期|周|礼拜)([一二三四五六日天])/;
+const WEEKDAY_CODES = new Set([..."一二三四五六日天"].map((c) => c.charCodeAt(0)));
+const XING = "星".charCodeAt(0);
+const QI = "期".charCodeAt(0);
+const ZHOU = "周".charCodeAt(0);
+const LI = "礼".charCodeAt(0);
+const BAI = "拜".charCodeAt(0);
+
+/** The index of the first character at or after i that is not white space, within the first line. */
+function skipBlank(text: string, i: number): number {
+  while (i < text.length) {
+    const code = text.charCodeAt(i);
+    if (code === 0x0a || !isSpace(code)) break;
+    i++;
+  }
+  return i;
+}
+
+/**
+ * The weekday a header cell names: its first line, white space left out, begins with 星期, 周 or
+ * 礼拜 and a weekday character. 0 for any other cell.
+ */
+function headerWeekday(text: string): number {
+  let i = skipBlank(text, 0);
+  const code = text.charCodeAt(i);
+  if (code === XING || code === LI) {
+    i = skipBlank(text, i + 1);
+    if (text.charCodeAt(i) !== (code === XING ? QI : BAI)) return 0;
+  } else if (code !== ZHOU) return 0;
+  i = skipBlank(text, i + 1);
+  return WEEKDAY_CODES.has(text.charCodeAt(i)) ? weekdayOfCharacter(text[i]) : 0;
+}
 
 function weekdayColumns(row: GridCell[]): { column: number; weekday: number }[] {
   const taken = new Set<number>();
   const columns: { column: number; weekday: number }[] = [];
-  row.forEach((cell, column) => {
-    const match = WEEKDAY_HEADER.exec(squeeze(firstLine(cell.text)));
-    if (!match) return;
-    const weekday = weekdayOfCharacter(match[1]);
-    if (taken.has(weekday)) return;
+  for (let column = 0; column < row.length; column++) {
+    const cell = row[column];
+    if (!cell) continue;
+    const weekday = headerWeekday(cell.text);
+    if (weekday === 0 || taken.has(weekday)) continue;
     taken.add(weekday);
     columns.push({ column, weekday });
-  });
+  }
   return columns;
 }
 

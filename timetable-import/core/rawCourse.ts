@@ -1,5 +1,8 @@
 import { MAX_WEEK } from "@/timetable/weeks";
 
+// Read once: every week of every course is checked against it.
+const LAST_WEEK = MAX_WEEK;
+
 /** A course as the recognisers read it; fields not read are empty, 0 or []. */
 export interface RawCourse {
   name: string;
@@ -21,6 +24,6 @@ export function complete(course: RawCourse): boolean {
   if (name === "" || weekday < 1 || weekday > 7 || start < 1 || start > end || end > 20)
     return false;
   if (weeks.length === 0) return false;
-  for (const week of weeks) if (week > MAX_WEEK) return false;
+  for (let i = 0; i < weeks.length; i++) if (weeks[i] > LAST_WEEK) return false;
   return true;
 }

@@ -1,4 +1,12 @@
-import { decodeEntities, tidy } from "./text";
+import { decodeEntities, isSpaceCode, tidy } from "./text";
+
+test("isSpaceCode counts as white space exactly what \\s does", () => {
+  const differ: number[] = [];
+  for (let code = 0; code <= 0xffff; code++) {
+    if (isSpaceCode(code) !== /\s/.test(String.fromCharCode(code))) differ.push(code);
+  }
+  expect(differ).toEqual([]);
+});
 
 describe("decodeEntities", () => {
   test.each([

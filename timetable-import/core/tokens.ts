@@ -1,9 +1,21 @@
-import { parseWeeks } from "@/timetable/weeks";
+import { MAX_WEEK, parseWeeks } from "@/timetable/weeks";
 
-// A file repeats a handful of week texts (1-16周) in every cell; reading each once saves most of
-// the work of a large timetable. Bounded, and copied out so callers may keep what they get.
+import { isSpaceCode } from "./text";
+
+const isSpace = isSpaceCode;
+
+// A file repeats a handful of week texts (1-16周) in its rows; reading each once saves much of the
+// work of a long list. Bounded, and copied out so callers may keep what they get.
 const WEEK_CACHE_SIZE = 512;
 const weekCache = new Map<string, number[]>();
+
+/**
+ * Forgets the week texts read so far. Each file starts afresh, so that reading one file costs the
+ * same whatever was read before it.
+ */
+export function forgetWeekTexts(): void {
+  weekCache.clear();
+}
 
 /** `parseWeeks` of a text, remembered for the texts seen most recently. */
 export function weeksOfText(text: string): number[] {
@@ -69,8 +81,11 @@ export function weekdayFromText(text: string): number {
   return day >= "1" && day <= "7" ? Number(day) : WEEKDAYS[day];
 }
 
+const TEACHER_CUT = /[,，、/]/;
+
 /** Teacher names joined with "、"; titles after "/" (李四/讲师) are dropped. */
 export function cleanTeacher(text: string): string {
+  if (!TEACHER_CUT.test(text)) return text.trim();
   return text
     .split(/[,，、]/)
     .map((piece) => piece.split("/")[0].trim())
@@ -122,6 +137,41 @@ const WEEK_LIST_HEAD =
 const WEEK_TAIL =
   /\s*(?:周\s*(?:[(（]\s*([单双])\s*周?\s*[)）]|([单双])周?)?|[(（]\s*([单双])?\s*周\s*[)）])\s*[\]］]?/y;
 
+/**
+ * The weeks of a list matched by WEEK_LIST_HEAD with its parity, exactly as `parseWeeks` reads
+ * the list followed by 周 and the parity: items of one week or a range (either way round), weeks
+ * clipped to 1-30, the parity applied to every item. Read in place because a list is short and
+ * every cell has one, while `parseWeeks` rewrites the text several times over.
+ */
+function listWeeks(list: string, parity: string | undefined): number[] {
+  const marked = new Uint8Array(MAX_WEEK + 1);
+  const step = parity === undefined ? 1 : 2;
+  let first = -1;
+  let number = -1;
+  for (let i = 0; i <= list.length; i++) {
+    const code = i < list.length ? list.charCodeAt(i) : 0x2c;
+    if (code >= 0x30 && code <= 0x39) {
+      number = number < 0 ? code - 0x30 : number * 10 + (code - 0x30);
+    } else if (code === 0x2c || code === 0xff0c || code === 0x3001) {
+      // An item ends: one week, or the second number of a range.
+      const a = first < 0 ? number : first;
+      let from = Math.max(1, Math.min(a, number));
+      const to = Math.min(MAX_WEEK, Math.max(a, number));
+      if (parity === "单" && from % 2 === 0) from++;
+      if (parity === "双" && from % 2 === 1) from++;
+      for (let w = from; w <= to; w += step) marked[w] = 1;
+      first = number = -1;
+    } else if (number >= 0 && !isSpace(code)) {
+      // A range separator after the first number.
+      first = number;
+      number = -1;
+    }
+  }
+  const weeks: number[] = [];
+  for (let w = 1; w <= MAX_WEEK; w++) if (marked[w]) weeks.push(w);
+  return weeks;
+}
+
 const isDigitAt = (text: string, i: number) => {
   const code = text.charCodeAt(i);
   return code >= 0x30 && code <= 0x39;
@@ -142,8 +192,7 @@ export function weeksFrom(text: string): WeeksFound | null {
       WEEK_LIST_HEAD.lastIndex = Math.max(listStart + 1, lastNumber);
       continue;
     }
-    const parity = tail[1] ?? tail[2] ?? tail[3];
-    const weeks = weeksOfText(`${head[1]}周${parity ? `(${parity})` : ""}`);
+    const weeks = listWeeks(head[1], tail[1] ?? tail[2] ?? tail[3]);
     return weeks.length > 0 ? { weeks, match: head[0] + tail[0] } : null;
   }
   return null;

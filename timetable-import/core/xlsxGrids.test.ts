@@ -1,6 +1,6 @@
 import { deflateSync } from "fflate";
 
-import type { Grid } from "./grid";
+import { GRID_POSITIONS, GridLimitError, type Grid } from "./grid";
 import { WorkbookBuilder } from "./testing/workbook";
 import { makeZip } from "./testing/zipWriter";
 import { cellRef, columnIndex, ENTRY_MAX, runsText, sheetGrid, xlsxGrids } from "./xlsxGrids";
@@ -205,6 +205,42 @@ describe("xlsxGrids", () => {
       { name: "xl/worksheets/sheet2.xml", content: sheet('<c r="A1"><v>kept</v></c>') },
     ]);
     expect(xlsxGrids(zip).map(texts)).toEqual([[["kept"]]]);
+  });
+
+  test.each([
+    // A corner cell asks for every position from A1 to it, so ten tiny sheets would otherwise
+    // take hundreds of megabytes.
+    ["one sheet reaching GS2001", ["GS2001"], 2001],
+    ["two sheets filling the bound exactly", ["GS1000", "GS1001"], 1001],
+    ["two sheets reaching GS2001", ["GS2001", "GS2001"], null],
+    ["ten sheets reaching GS2001", Array(10).fill("GS2001"), null],
+    ["a sheet just past what the others leave", ["GS1000", "GS1002"], null],
+  ])("%s: all sheets of a file share one bound of positions", (_name, corners, lastRows) => {
+    const zip = makeZip(
+      corners.map((corner, i) => ({
+        name: `xl/worksheets/sheet${i + 1}.xml`,
+        content: sheet(`<c r="${corner}"><v>x</v></c>`),
+      })),
+    );
+    if (lastRows === null) {
+      expect(() => xlsxGrids(zip)).toThrow(GridLimitError);
+      return;
+    }
+    const grids = xlsxGrids(zip);
+    expect(grids.at(-1)).toHaveLength(lastRows);
+    expect(grids.reduce((n, grid) => n + grid.length * grid[0].length, 0)).toBeLessThanOrEqual(
+      GRID_POSITIONS,
+    );
+  });
+
+  test.each([
+    ["without values", '<c r="A1"></c>'],
+    ["whose values never close", '<c r="A1"><v>1</c>'],
+    ["of formulas only", '<c r="B2"><f>SUM(A1:A9)</f></c>'],
+  ])("a sheet of cells %s is read in one pass", (_name, cell) => {
+    // Searching for each cell's value past its end takes minutes here; within the cell, moments.
+    const grid = sheetGrid(sheet(cell.repeat(100_000)), [], 0);
+    expect(grid).toEqual([]);
   });
 
   test("bytes that are no zip throw", () => {

@@ -1,8 +1,19 @@
 import { utf8Text } from "./bytes";
-import { GRID_COLUMNS, GRID_ROWS, type Grid, type GridCell } from "./grid";
-import { decodeEntities } from "./text";
-import { attribute, elementContents, forEachElement, withoutElements } from "./xml";
+import {
+  GRID_COLUMNS,
+  GRID_POSITIONS,
+  GRID_ROWS,
+  GridLimitError,
+  type Grid,
+  type GridCell,
+} from "./grid";
+import { decodeEntities as decodeEntitiesImport, isSpaceCode as isSpaceCodeImport } from "./text";
+import { attribute, forEachElement, joinedContents, withoutElements } from "./xml";
 import { listZip, readEntry, type ZipEntry } from "./zip";
+
+// Local bindings: a call through the module object costs a property read, once per cell here.
+const isSpaceCode = isSpaceCodeImport;
+const decodeEntities = decodeEntitiesImport;
 
 /** The largest uncompressed workbook part that is read; larger parts count as absent. */
 export const ENTRY_MAX = 8_388_608;
@@ -16,7 +27,7 @@ const SHEET_BASE = 10_000_000;
 /** The text of a rich-text fragment: its runs joined, phonetic guides left out. */
 export function runsText(fragment: string): string {
   const runs = fragment.includes("<rPh") ? withoutElements(fragment, "rPh") : fragment;
-  return decodeEntities(elementContents(runs, "t").join(""));
+  return decodeEntities(joinedContents(runs, "t"));
 }
 
 /** The column index of a reference's letters in bijective base 26 (A = 0, Z = 25, AA = 26). */
@@ -52,76 +63,83 @@ const COLUMNS = GRID_COLUMNS;
 const isSpace = (code: number) => code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
 
 /**
- * The "r" and "t" attributes of a tag whose attribute text runs from `from` to `to`. Hand-read
- * rather than by pattern: a sheet holds up to hundreds of thousands of cells.
+ * The text of a cell's first "v" element, which opens at `open` (or -1 for none), given the
+ * first "</v>" after it (or -1) and the cell's closing tag at `to`. Null without a value.
  */
-function cellAttributes(xml: string, from: number, to: number): { r: string; t: string } {
-  let r = "";
-  let t = "n";
-  let i = from;
-  while (i < to) {
-    while (i < to && isSpace(xml.charCodeAt(i))) i++;
-    const nameStart = i;
-    while (i < to) {
-      const code = xml.charCodeAt(i);
-      if (code === 0x3d || code === 0x2f || isSpace(code)) break;
-      i++;
+function valueText(xml: string, open: number, firstClose: number, to: number): string | null {
+  if (open < 0) return null;
+  const gt = xml.indexOf(">", open + 2);
+  if (gt < 0 || gt >= to) return null;
+  if (xml.charCodeAt(gt - 1) === 0x2f) return "";
+  let close = firstClose;
+  if (close >= 0 && close <= gt) {
+    // A "</v>" inside the opening tag's attributes: the value ends at the next one. Searched by
+    // hand within the cell, as indexOf would run on past it.
+    close = -1;
+    for (let i = gt + 1; i + 4 <= to; i++) {
+      if (xml.startsWith("</v>", i)) {
+        close = i;
+        break;
+      }
     }
-    const nameLength = i - nameStart;
-    while (i < to && isSpace(xml.charCodeAt(i))) i++;
-    if (nameLength === 0 || xml.charCodeAt(i) !== 0x3d) break;
-    i++;
-    while (i < to && isSpace(xml.charCodeAt(i))) i++;
-    const quote = xml.charCodeAt(i);
-    if (quote !== 0x22 && quote !== 0x27) break;
-    const valueEnd = xml.indexOf(quote === 0x22 ? '"' : "'", i + 1);
-    if (valueEnd < 0 || valueEnd >= to) break;
-    if (nameLength === 1) {
-      const name = xml.charCodeAt(nameStart);
-      if (name === 0x72) r = xml.slice(i + 1, valueEnd);
-      else if (name === 0x74) t = xml.slice(i + 1, valueEnd);
-    }
-    i = valueEnd + 1;
   }
-  return { r, t };
+  return close < 0 ? null : xml.slice(gt + 1, close);
 }
 
-/** The text of the first "v" element between `from` and `to`, or null. */
-function cellValue(xml: string, from: number, to: number): string | null {
-  let at = from;
-  for (;;) {
-    const open = xml.indexOf("<v", at);
-    if (open < 0 || open >= to) return null;
-    const next = xml.charCodeAt(open + 2);
-    if (next !== 0x3e && next !== 0x2f && !isSpace(next)) {
-      at = open + 2;
-      continue;
-    }
-    const gt = xml.indexOf(">", open + 2);
-    if (gt < 0 || gt >= to) return null;
-    if (xml.charCodeAt(gt - 1) === 0x2f) return "";
-    const close = xml.indexOf("</v>", gt + 1);
-    return close < 0 || close > to ? null : xml.slice(gt + 1, close);
+/** The shared-string index a value names (digits, blanks around them allowed), or -1. */
+function sharedIndex(value: string | null): number {
+  if (value === null) return -1;
+  let from = 0;
+  let to = value.length;
+  while (from < to && isSpaceCode(value.charCodeAt(from))) from++;
+  while (to > from && isSpaceCode(value.charCodeAt(to - 1))) to--;
+  if (from === to) return -1;
+  let index = 0;
+  for (let i = from; i < to; i++) {
+    const code = value.charCodeAt(i);
+    if (code < 0x30 || code > 0x39) return -1;
+    index = index * 10 + (code - 0x30);
   }
+  return index;
 }
 
-function cellText(type: string, xml: string, from: number, to: number, shared: readonly string[]) {
-  if (type === "inlineStr") return runsText(xml.slice(from, to));
-  const value = cellValue(xml, from, to);
-  if (type === "s") {
-    const index = value?.trim() ?? "";
-    return (/^\d+$/.test(index) && shared[Number(index)]) || "";
-  }
-  return value === null ? "" : decodeEntities(value);
+/** A kept cell's text: line ends made LF, trimmed. */
+const cleanText = (text: string) =>
+  (text.includes("\r") ? text.replace(/\r\n?/g, "\n") : text).trim();
+
+/** The shared strings and, made on first use, their cleaned texts. */
+export interface SharedStrings {
+  texts: readonly string[];
+  cleaned: (string | undefined)[];
 }
 
-/** One worksheet's cells as a grid; merged ranges share the top-left position's cell. */
-export function sheetGrid(xml: string, shared: readonly string[], base: number): Grid {
-  const kept: { row: number; column: number; text: string }[] = [];
+const sharedOf = (texts: readonly string[]): SharedStrings => ({ texts, cleaned: [] });
+
+/** What one worksheet holds before its grid is made: kept cells and merged ranges. */
+interface SheetCells {
+  rows: number;
+  columns: number;
+  /** Row × 256 + column of each kept cell, in reading order (a later cell wins a position). */
+  places: number[];
+  texts: string[];
+  /** Top, left, bottom and right of each merged range to apply, clipped to the grid. */
+  merges: number[];
+}
+
+/** The kept cells and merged ranges of one worksheet. */
+function readSheet(xml: string, shared: SharedStrings): SheetCells {
+  const places: number[] = [];
+  const texts: string[] = [];
   let rows = 0;
   let columns = 0;
-  // Every "c" element, in the empty-element form or with its content up to "</c>".
-  for (let at = xml.indexOf("<c"); at >= 0; at = xml.indexOf("<c", at)) {
+  // Every "c" element, in the empty-element form or with its content up to "</c>". Attributes
+  // are read in place rather than by pattern: a sheet holds up to hundreds of thousands of cells.
+  // Tags are found by their "<" alone, which the engines search for far faster than for a word.
+  for (let at = xml.indexOf("<"); at >= 0; at = xml.indexOf("<", at)) {
+    if (xml.charCodeAt(at + 1) !== 0x63) {
+      at++;
+      continue;
+    }
     const nameEnd = at + 2;
     const next = xml.charCodeAt(nameEnd);
     if (next !== 0x3e && next !== 0x2f && !isSpace(next)) {
@@ -130,35 +148,116 @@ export function sheetGrid(xml: string, shared: readonly string[], base: number):
     }
     const gt = xml.indexOf(">", nameEnd);
     if (gt < 0) break;
-    const empty = xml.charCodeAt(gt - 1) === 0x2f;
-    const close = empty ? gt : xml.indexOf("</c>", gt + 1);
+    // An empty element has no text, and a cell without text is dropped.
+    if (xml.charCodeAt(gt - 1) === 0x2f) {
+      at = gt + 1;
+      continue;
+    }
+    // The closing "</c>", noting on the way the first "<v" element and the first "</v>" after it.
+    let close = -1;
+    let valueOpen = -1;
+    let valueClose = -1;
+    for (let i = xml.indexOf("<", gt + 1); i >= 0; i = xml.indexOf("<", i + 1)) {
+      const second = xml.charCodeAt(i + 1);
+      if (second === 0x2f) {
+        if (xml.charCodeAt(i + 3) !== 0x3e) continue;
+        const third = xml.charCodeAt(i + 2);
+        if (third === 0x63) {
+          close = i;
+          break;
+        }
+        if (third === 0x76 && valueOpen >= 0 && valueClose < 0) valueClose = i;
+      } else if (second === 0x76 && valueOpen < 0) {
+        const third = xml.charCodeAt(i + 2);
+        if (third === 0x3e || third === 0x2f || isSpace(third)) valueOpen = i;
+      }
+    }
     if (close < 0) break;
-    at = empty ? gt + 1 : close + 4;
+    at = close + 4;
 
-    const { r, t } = cellAttributes(xml, nameEnd, empty ? gt - 1 : gt);
-    const ref = cellRef(r);
-    if (!ref || ref.row < 0 || ref.row >= ROWS || ref.column >= COLUMNS) continue;
-    const text = empty ? "" : cellText(t, xml, gt + 1, close, shared);
-    if (text === "") continue;
-    kept.push({
-      row: ref.row,
-      column: ref.column,
-      text: (text.includes("\r") ? text.replace(/\r\n?/g, "\n") : text).trim(),
-    });
-    if (ref.row >= rows) rows = ref.row + 1;
-    if (ref.column >= columns) columns = ref.column + 1;
-  }
+    // The "r" and "t" attributes, as positions of their values.
+    let rFrom = -1;
+    let rTo = -1;
+    let tFrom = -1;
+    let tTo = -1;
+    for (let i = nameEnd; i < gt;) {
+      while (i < gt && isSpace(xml.charCodeAt(i))) i++;
+      const nameStart = i;
+      while (i < gt) {
+        const code = xml.charCodeAt(i);
+        if (code === 0x3d || code === 0x2f || isSpace(code)) break;
+        i++;
+      }
+      const nameLength = i - nameStart;
+      while (i < gt && isSpace(xml.charCodeAt(i))) i++;
+      if (nameLength === 0 || xml.charCodeAt(i) !== 0x3d) break;
+      i++;
+      while (i < gt && isSpace(xml.charCodeAt(i))) i++;
+      const quote = xml.charCodeAt(i);
+      if (quote !== 0x22 && quote !== 0x27) break;
+      let valueEnd = i + 1;
+      while (valueEnd < gt && xml.charCodeAt(valueEnd) !== quote) valueEnd++;
+      if (valueEnd >= gt) break;
+      if (nameLength === 1) {
+        const name = xml.charCodeAt(nameStart);
+        if (name === 0x72) {
+          rFrom = i + 1;
+          rTo = valueEnd;
+        } else if (name === 0x74) {
+          tFrom = i + 1;
+          tTo = valueEnd;
+        }
+      }
+      i = valueEnd + 1;
+    }
 
-  const grid: Grid = [];
-  for (let r = 0; r < rows; r++) {
-    const row: GridCell[] = new Array(columns);
-    for (let c = 0; c < columns; c++) row[c] = { text: "", origin: base + r * 1000 + c };
-    grid.push(row);
+    // The reference: 1 to 3 letters, then 1 to 6 digits.
+    if (rFrom < 0) continue;
+    let i = rFrom;
+    let column = 0;
+    for (; i < rTo && i - rFrom < 4; i++) {
+      const code = xml.charCodeAt(i) | 0x20;
+      if (code < 0x61 || code > 0x7a) break;
+      column = column * 26 + (code - 0x60);
+    }
+    const letters = i - rFrom;
+    const digits = rTo - i;
+    if (letters === 0 || letters > 3 || digits < 1 || digits > 6) continue;
+    let row = 0;
+    for (; i < rTo; i++) {
+      const code = xml.charCodeAt(i);
+      if (code < 0x30 || code > 0x39) break;
+      row = row * 10 + (code - 0x30);
+    }
+    if (i < rTo) continue;
+    row -= 1;
+    column -= 1;
+    if (row < 0 || row >= ROWS || column >= COLUMNS) continue;
+
+    let text: string;
+    const typeLength = tTo - tFrom;
+    if (tFrom >= 0 && typeLength === 1 && xml.charCodeAt(tFrom) === 0x73) {
+      const index = sharedIndex(valueText(xml, valueOpen, valueClose, close));
+      const raw = index < 0 ? undefined : shared.texts[index];
+      if (!raw) continue;
+      text = shared.cleaned[index] ??= cleanText(raw);
+    } else {
+      text =
+        tFrom >= 0 && typeLength === 9 && xml.startsWith("inlineStr", tFrom)
+          ? runsText(xml.slice(gt + 1, close))
+          : decodeEntities(valueText(xml, valueOpen, valueClose, close) ?? "");
+      if (text === "") continue;
+      text = cleanText(text);
+    }
+    places.push(row * 256 + column);
+    texts.push(text);
+    if (row >= rows) rows = row + 1;
+    if (column >= columns) columns = column + 1;
   }
-  for (const cell of kept) grid[cell.row][cell.column].text = cell.text;
 
   // Excel never writes overlapping ranges, so valid ranges together cover at most the grid once;
   // ranges past that budget are crafted overlaps and are left out, keeping the work bounded.
+  const merges: number[] = [];
   let budget = rows * columns;
   forEachElement(xml, "mergeCell", (attributes) => {
     const [from, to, extra] = (attribute(attributes, "ref") ?? "").split(":");
@@ -174,12 +273,38 @@ export function sheetGrid(xml: string, shared: readonly string[], base: number):
     const area = (bottom - top + 1) * (right - left + 1);
     if (area > budget) return;
     budget -= area;
-    const cell = grid[top][left];
-    for (let r = top; r <= bottom; r++) {
-      for (let c = left; c <= right; c++) grid[r][c] = cell;
-    }
+    merges.push(top, left, bottom, right);
   });
+  return { rows, columns, places, texts, merges };
+}
+
+/** The grid of a worksheet's cells: every position its own origin, merged ranges one cell. */
+function gridOf(sheet: SheetCells, base: number): Grid {
+  const { rows, columns, places, texts, merges } = sheet;
+  const grid: Grid = new Array(rows);
+  for (let r = 0; r < rows; r++) {
+    const row: GridCell[] = new Array(columns);
+    const origin = base + r * 1000;
+    for (let c = 0; c < columns; c++) row[c] = { text: "", origin: origin + c };
+    grid[r] = row;
+  }
+  for (let k = 0; k < places.length; k++) {
+    grid[places[k] >> 8][places[k] & 0xff].text = texts[k];
+  }
+  for (let k = 0; k < merges.length; k += 4) {
+    const top = merges[k];
+    const left = merges[k + 1];
+    const cell = grid[top][left];
+    for (let r = top; r <= merges[k + 2]; r++) {
+      for (let c = left; c <= merges[k + 3]; c++) grid[r][c] = cell;
+    }
+  }
   return grid;
+}
+
+/** One worksheet's cells as a grid; merged ranges share the top-left position's cell. */
+export function sheetGrid(xml: string, shared: readonly string[], base: number): Grid {
+  return gridOf(readSheet(xml, sharedOf(shared)), base);
 }
 
 function sheetNumber(entry: ZipEntry): number {
@@ -188,13 +313,14 @@ function sheetNumber(entry: ZipEntry): number {
 
 /**
  * One grid per worksheet, at most 10, in the order of the numbers in their part names. Throws
- * when the bytes are not a readable zip.
+ * when the bytes are not a readable zip, and GridLimitError when the grids together would hold
+ * more than 2001 × 201 positions.
  */
 export function xlsxGrids(bytes: Uint8Array): Grid[] {
   const entries = listZip(bytes).filter((entry) => entry.size <= ENTRY_MAX);
   // Only the chosen parts are inflated: a workbook of hundreds of tiny-looking sheets that each
   // inflate to megabytes costs no more than its first ten.
-  const sheets = entries
+  const sheetEntries = entries
     .filter((entry) => SHEET_NAME.test(entry.name))
     .sort((a, b) => sheetNumber(a) - sheetNumber(b))
     .slice(0, SHEET_MAX);
@@ -203,14 +329,22 @@ export function xlsxGrids(bytes: Uint8Array): Grid[] {
   const sharedBytes = sharedEntry ? readEntry(bytes, sharedEntry, ENTRY_MAX) : null;
   const shared: string[] = [];
   if (sharedBytes) {
-    for (const item of elementContents(utf8Text(sharedBytes), "si")) shared.push(runsText(item));
+    const xml = utf8Text(sharedBytes);
+    forEachElement(xml, "si", (_attributes, content) => shared.push(runsText(content)));
   }
+  const strings = sharedOf(shared);
 
-  const grids: Grid[] = [];
-  for (const entry of sheets) {
+  // Every sheet is read before any grid is made: ten sheets that each reach the far corner
+  // with one cell are a small file, but their grids would take hundreds of megabytes.
+  const sheets: SheetCells[] = [];
+  let positions = 0;
+  for (const entry of sheetEntries) {
     const sheetBytes = readEntry(bytes, entry, ENTRY_MAX);
     if (!sheetBytes) continue;
-    grids.push(sheetGrid(utf8Text(sheetBytes), shared, (grids.length + 1) * SHEET_BASE));
+    const sheet = readSheet(utf8Text(sheetBytes), strings);
+    positions += sheet.rows * sheet.columns;
+    if (positions > GRID_POSITIONS) throw new GridLimitError();
+    sheets.push(sheet);
   }
-  return grids;
+  return sheets.map((sheet, i) => gridOf(sheet, (i + 1) * SHEET_BASE));
 }

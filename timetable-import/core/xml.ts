@@ -9,16 +9,35 @@ const isNameEnd = (code: number) =>
   code === 0x0a ||
   code === 0x0d;
 
+/** Where one element was found; the scanner reuses it, so read it before the next search. */
 interface Found {
   start: number;
   end: number;
-  attributes: string;
-  content: string;
+  attributesStart: number;
+  attributesEnd: number;
+  contentStart: number;
+  contentEnd: number;
 }
+
+const found: Found = {
+  start: 0,
+  end: 0,
+  attributesStart: 0,
+  attributesEnd: 0,
+  contentStart: 0,
+  contentEnd: 0,
+};
+
+const closeTags = new Map<string, string>();
 
 /** The first `name` element at or after `from`; an element without its closing tag ends the scan. */
 function nextElement(xml: string, name: string, from: number): Found | null {
   const open = `<${name}`;
+  let close = closeTags.get(name);
+  if (close === undefined) {
+    close = `</${name}>`;
+    closeTags.set(name, close);
+  }
   let at = from;
   for (;;) {
     const start = xml.indexOf(open, at);
@@ -30,18 +49,21 @@ function nextElement(xml: string, name: string, from: number): Found | null {
     }
     const gt = xml.indexOf(">", nameEnd);
     if (gt < 0) return null;
+    found.start = start;
+    found.attributesStart = nameEnd;
     if (xml.charCodeAt(gt - 1) === 0x2f) {
-      return { start, end: gt + 1, attributes: xml.slice(nameEnd, gt - 1), content: "" };
+      found.end = gt + 1;
+      found.attributesEnd = gt - 1;
+      found.contentStart = found.contentEnd = gt + 1;
+      return found;
     }
-    const close = `</${name}>`;
     const j = xml.indexOf(close, gt + 1);
     if (j < 0) return null;
-    return {
-      start,
-      end: j + close.length,
-      attributes: xml.slice(nameEnd, gt),
-      content: xml.slice(gt + 1, j),
-    };
+    found.end = j + close.length;
+    found.attributesEnd = gt;
+    found.contentStart = gt + 1;
+    found.contentEnd = j;
+    return found;
   }
 }
 
@@ -51,27 +73,38 @@ export function forEachElement(
   name: string,
   visit: (attributes: string, content: string) => void,
 ): void {
-  for (let found = nextElement(xml, name, 0); found; found = nextElement(xml, name, found.end)) {
-    visit(found.attributes, found.content);
+  for (let e = nextElement(xml, name, 0); e;) {
+    const { end, attributesStart, attributesEnd, contentStart, contentEnd } = e;
+    visit(xml.slice(attributesStart, attributesEnd), xml.slice(contentStart, contentEnd));
+    e = nextElement(xml, name, end);
   }
 }
 
 /** The contents of every `name` element, in order. */
 export function elementContents(xml: string, name: string): string[] {
   const contents: string[] = [];
-  for (let found = nextElement(xml, name, 0); found; found = nextElement(xml, name, found.end)) {
-    contents.push(found.content);
+  for (let e = nextElement(xml, name, 0); e; e = nextElement(xml, name, e.end)) {
+    contents.push(xml.slice(e.contentStart, e.contentEnd));
   }
   return contents;
+}
+
+/** The contents of every `name` element joined, in order. */
+export function joinedContents(xml: string, name: string): string {
+  let text = "";
+  for (let e = nextElement(xml, name, 0); e; e = nextElement(xml, name, e.end)) {
+    text += xml.slice(e.contentStart, e.contentEnd);
+  }
+  return text;
 }
 
 /** The text with every `name` element, content included, cut out. */
 export function withoutElements(xml: string, name: string): string {
   let out = "";
   let kept = 0;
-  for (let found = nextElement(xml, name, 0); found; found = nextElement(xml, name, found.end)) {
-    out += xml.slice(kept, found.start);
-    kept = found.end;
+  for (let e = nextElement(xml, name, 0); e; e = nextElement(xml, name, e.end)) {
+    out += xml.slice(kept, e.start);
+    kept = e.end;
   }
   return kept === 0 ? xml : out + xml.slice(kept);
 }
