@@ -1,5 +1,5 @@
 import { emptyRawCourse, type RawCourse } from "./rawCourse";
-import { isSpaceCode as isSpaceCodeImport } from "./text";
+import { isSpaceCode } from "./text";
 import { cleanTeacher, periodsFrom, weekdayOfCharacter, weeksFrom, weeksOfText } from "./tokens";
 
 type Field = "name" | "teacher" | "location" | "weeks" | "time";
@@ -24,27 +24,59 @@ const SEPARATOR_LINE = /^[-—=*_~]{3,}$/;
 const CHINESE_NAMES = /^[\u4e00-\u9fa5·]{2,4}(?:[,，、][\u4e00-\u9fa5·]{2,4})*$/;
 const LATIN_NAME = /^[A-Za-z][A-Za-z.' -]*$/;
 
-// The scans below are written out by hand: every line of every cell goes through them, and a
-// timetable has hundreds of lines. A local binding, as a call through the module object reads a
-// property per character.
-const isSpaceCode = isSpaceCodeImport;
+// The scans below are written out by hand over a table of character classes: every line of
+// every cell goes through them, and a timetable has hundreds of lines.
+const SPACE = 1; // white space, as \s and trim count it
+const CUT = 2; // ends a token: white space, "/", "|", "｜"
+const COMMA = 4;
+const OPENING = 8;
+const CLOSING = 16;
+const FILLER = 32; // a token made only of these says nothing
+const PLACE = 64; // a digit or 楼 馆 厅 场
+const PAIR = 128; // the first character of a two-character place word
+const DIGIT = 256;
+const ZHOU = 512; // 周: a line without it names no weeks
+const JIE = 1024; // 节: a line without it names no periods
+const WEEKDAY_LEAD = 2048; // 星, 礼 or 周
+const SEMICOLON = 4096;
+const COLON = 8192;
+const SEPARATOR_START = 16384;
+const WEEKDAY = 32768; // 一 to 六, 日, 天 after 星期, 周 or 礼拜
 
-/** The text with each run of white space made one space; the text itself when it has none other. */
-function oneSpace(text: string): string {
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (!isSpaceCode(code)) continue;
-    if (code !== 0x20 || (i + 1 < text.length && isSpaceCode(text.charCodeAt(i + 1)))) {
-      return text.replace(/\s+/g, " ");
-    }
-  }
-  return text;
+const CLASSES = new Uint16Array(0x10000);
+const mark = (characters: string, flag: number) => {
+  for (const c of characters) CLASSES[c.charCodeAt(0)] |= flag;
+};
+for (let code = 0; code < 0x10000; code++) {
+  if (isSpaceCode(code)) CLASSES[code] |= SPACE | CUT;
 }
+mark("/|｜", CUT);
+mark(",，", COMMA);
+mark("[［(（{【", OPENING);
+mark("]］)）}】", CLOSING);
+mark("-—~、,，.:：", FILLER);
+mark("0123456789", PLACE | DIGIT);
+mark("楼馆厅场", PLACE);
+mark("周", ZHOU | WEEKDAY_LEAD);
+mark("节", JIE);
+mark("星礼", WEEKDAY_LEAD);
+mark(";；", SEMICOLON);
+mark(":：", COLON);
+mark("-—=*_~", SEPARATOR_START);
+mark("一二三四五六日天", WEEKDAY);
 
-const WEEKDAY_CHARACTERS = new Set([..."一二三四五六日天"].map((c) => c.charCodeAt(0)));
+// The two-character place words; no two share a first character, so the second is found by it.
+const PLACE_WORDS = ["阶梯", "教室", "中心", "机房", "报告", "待定", "线上", "网课"];
+const PAIR_SECONDS = new Uint16Array(PLACE_WORDS.length);
+const PAIR_FIRSTS = PLACE_WORDS.map((word, i) => {
+  CLASSES[word.charCodeAt(0)] |= PAIR;
+  PAIR_SECONDS[i] = word.charCodeAt(1);
+  return word.charCodeAt(0);
+});
+
 const XING = "星".charCodeAt(0);
 const QI = "期".charCodeAt(0);
-const ZHOU = "周".charCodeAt(0);
+const ZHOU_CODE = "周".charCodeAt(0);
 const LI = "礼".charCodeAt(0);
 const BAI = "拜".charCodeAt(0);
 
@@ -53,43 +85,31 @@ function weekdayMention(line: string): { match: string; day: string } | null {
   for (let i = 0; i < line.length; i++) {
     const code = line.charCodeAt(i);
     let length = 0;
-    if (code === ZHOU) length = 1;
+    if (code === ZHOU_CODE) length = 1;
     else if (
       (code === XING && line.charCodeAt(i + 1) === QI) ||
       (code === LI && line.charCodeAt(i + 1) === BAI)
     ) {
       length = 2;
     } else continue;
-    if (WEEKDAY_CHARACTERS.has(line.charCodeAt(i + length))) {
+    if (CLASSES[line.charCodeAt(i + length)] & WEEKDAY) {
       return { match: line.slice(i, i + length + 1), day: line[i + length] };
     }
   }
   return null;
 }
 
-const isCut = (code: number) =>
-  code === 0x2f || code === 0x7c || code === 0xff5c || isSpaceCode(code);
-const isComma = (code: number) => code === 0x2c || code === 0xff0c;
-const OPENING = new Set([..."[［(（{【"].map((c) => c.charCodeAt(0)));
-const CLOSING = new Set([..."]］)）}】"].map((c) => c.charCodeAt(0)));
-const FILLER = new Set([..."-—~、,，.:："].map((c) => c.charCodeAt(0)));
-
 /** The token of rest[from, to): brackets stripped from both ends; null when nothing is left of it. */
 function token(rest: string, from: number, to: number): string | null {
   let start = from;
   let end = to;
-  while (start < end && OPENING.has(rest.charCodeAt(start))) start++;
-  while (end > start && CLOSING.has(rest.charCodeAt(end - 1))) end--;
+  while (start < end && CLASSES[rest.charCodeAt(start)] & OPENING) start++;
+  while (end > start && CLASSES[rest.charCodeAt(end - 1)] & CLOSING) end--;
   if (start === end) return null;
   // Tokens of digits only, or of dashes, commas and colons only, say nothing.
-  let digits = true;
-  let filler = true;
-  for (let i = start; i < end && (digits || filler); i++) {
-    const code = rest.charCodeAt(i);
-    if (code < 0x30 || code > 0x39) digits = false;
-    if (!FILLER.has(code)) filler = false;
-  }
-  return digits || filler ? null : rest.slice(start, end);
+  let kinds = DIGIT | FILLER;
+  for (let i = start; i < end && kinds !== 0; i++) kinds &= CLASSES[rest.charCodeAt(i)];
+  return kinds !== 0 ? null : rest.slice(start, end);
 }
 
 /**
@@ -101,12 +121,12 @@ function tokensOf(rest: string): string[] {
   let from = 0;
   for (let i = 0; i <= rest.length; i++) {
     if (i < rest.length) {
-      const code = rest.charCodeAt(i);
-      if (isComma(code)) {
+      const kind = CLASSES[rest.charCodeAt(i)];
+      if (kind & COMMA) {
         let j = i + 1;
-        while (j < rest.length && isSpaceCode(rest.charCodeAt(j))) j++;
+        while (j < rest.length && CLASSES[rest.charCodeAt(j)] & SPACE) j++;
         if (j === rest.length) continue;
-      } else if (!isCut(code)) continue;
+      } else if (!(kind & CUT)) continue;
     }
     const found = token(rest, from, i);
     if (found !== null) tokens.push(found);
@@ -115,21 +135,15 @@ function tokensOf(rest: string): string[] {
   return tokens;
 }
 
-const PLACE_CHARACTERS = new Set([..."楼馆厅场"].map((c) => c.charCodeAt(0)));
-// The two-character place words by their first character; no two share one.
-const PLACE_PAIRS = new Map(
-  ["阶梯", "教室", "中心", "机房", "报告", "待定", "线上", "网课"].map(
-    (w) => [w.charCodeAt(0), w.charCodeAt(1)] as const,
-  ),
-);
-
 /** Whether a token names a place: a digit, or one of the place words (楼, 教室, 线上, ...). */
 function isPlace(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if ((code >= 0x30 && code <= 0x39) || PLACE_CHARACTERS.has(code)) return true;
-    const second = PLACE_PAIRS.get(code);
-    if (second !== undefined && text.charCodeAt(i + 1) === second) return true;
+    const kind = CLASSES[text.charCodeAt(i)];
+    if (kind & PLACE) return true;
+    if (kind & PAIR) {
+      const second = PAIR_SECONDS[PAIR_FIRSTS.indexOf(text.charCodeAt(i))];
+      if (text.charCodeAt(i + 1) === second) return true;
+    }
   }
   return false;
 }
@@ -170,18 +184,33 @@ class CourseTextReader {
     else if (field === "location") course.location = value;
     else {
       const listed = weeksOfText(value);
-      course.weeks = listed.length > 0 ? listed : (weeksFrom(oneSpace(value))?.weeks ?? []);
+      course.weeks =
+        listed.length > 0 ? listed : (weeksFrom(value.replace(/\s+/g, " "))?.weeks ?? []);
     }
   }
 
   freeLine(input: string): void {
+    // One look at every character says which searches can find anything, and whether the line
+    // has white space other than single spaces.
+    let kinds = 0;
+    let blanks = false;
+    let afterSpace = false;
+    for (let i = 0; i < input.length; i++) {
+      const code = input.charCodeAt(i);
+      const kind = CLASSES[code];
+      if (kind & SPACE) {
+        if (code !== 0x20 || afterSpace) blanks = true;
+        afterSpace = true;
+      } else afterSpace = false;
+      kinds |= kind;
+    }
     // Runs of white space read the same as one space in every pattern below, and collapsing them
     // keeps each search linear on crafted cells.
-    const line = oneSpace(input);
-    const weeks = weeksFrom(line);
+    const line = blanks ? input.replace(/\s+/g, " ") : input;
+    const weeks = kinds & ZHOU ? weeksFrom(line) : null;
     const withoutWeeks = replaceFirst(line, weeks?.match);
-    const periods = periodsFrom(withoutWeeks);
-    const weekday = weekdayMention(line);
+    const periods = kinds & JIE ? periodsFrom(withoutWeeks) : null;
+    const weekday = kinds & WEEKDAY_LEAD ? weekdayMention(line) : null;
     const tokens = tokensOf(
       replaceFirst(replaceFirst(withoutWeeks, periods?.match), weekday?.match),
     );
@@ -225,8 +254,6 @@ class CourseTextReader {
   }
 }
 
-const SEPARATOR_START = new Set([..."-—=*_~"].map((c) => c.charCodeAt(0)));
-
 /**
  * Reads free text (a cell, a time cell's pieces) into courses; only named courses are kept. The
  * text is cut into blocks at blank lines, separator lines and semicolons; each block starts with
@@ -235,28 +262,50 @@ const SEPARATOR_START = new Set([..."-—=*_~"].map((c) => c.charCodeAt(0)));
 export function parseCourseText(text: string): RawCourse[] {
   const reader = new CourseTextReader();
   for (let from = 0, i = 0; from <= text.length; i++) {
-    let to = text.indexOf("\n", from);
-    if (to < 0) to = text.length;
-    const line = text.slice(from, to);
-    from = to + 1;
-    const trimmed = line.trim();
+    // One pass over the line: where it ends, where its trimmed part lies, what it holds.
+    let end = from;
+    let first = -1;
+    let last = -1;
+    let kinds = 0;
+    for (; end < text.length; end++) {
+      const code = text.charCodeAt(end);
+      if (code === 0x0a) break;
+      const kind = CLASSES[code];
+      if (!(kind & SPACE)) {
+        if (first < 0) first = end;
+        last = end;
+      }
+      kinds |= kind;
+    }
+    const start = from;
+    from = end + 1;
     if (
-      trimmed === "" ||
-      (i > 0 && SEPARATOR_START.has(line.charCodeAt(0)) && SEPARATOR_LINE.test(line))
+      first < 0 ||
+      (i > 0 &&
+        CLASSES[text.charCodeAt(start)] & SEPARATOR_START &&
+        SEPARATOR_LINE.test(text.slice(start, end)))
     ) {
       reader.close();
       continue;
     }
-    const pieces = line.includes(";") || line.includes("；") ? line.split(/[;；]/) : [trimmed];
+    const pieces = kinds & SEMICOLON ? text.slice(start, end).split(/[;；]/) : null;
+    if (!pieces) {
+      readPiece(reader, text.slice(first, last + 1), (kinds & COLON) !== 0);
+      continue;
+    }
     for (let k = 0; k < pieces.length; k++) {
       if (k > 0) reader.close();
       const piece = pieces[k].trim();
-      if (piece === "") continue;
-      const labelled = piece.includes(":") || piece.includes("：") ? LABELLED.exec(piece) : null;
-      if (labelled) reader.labelled(FIELD_OF.get(labelled[1])!, labelled[2].trim());
-      else reader.freeLine(piece);
+      if (piece !== "") readPiece(reader, piece, true);
     }
   }
   reader.close();
   return reader.result;
+}
+
+function readPiece(reader: CourseTextReader, piece: string, colon: boolean): void {
+  const labelled =
+    colon && (piece.includes(":") || piece.includes("：")) ? LABELLED.exec(piece) : null;
+  if (labelled) reader.labelled(FIELD_OF.get(labelled[1])!, labelled[2].trim());
+  else reader.freeLine(piece);
 }

@@ -45,7 +45,17 @@ export function toCourses(raw: readonly RawCourse[]): Course[] {
   for (const course of raw) {
     if (!complete(course)) continue;
     const { name, teacher, location, weekday, start, end, weeks } = course;
-    const key = `${name}|${teacher}|${location}|${small(weekday)}|${small(start)}|${small(end)}|${weeksKey(weeks, weekTexts)}`;
+    // Joined at once, the key is one flat text, which the set and the hash read faster than a
+    // chain of joined pieces.
+    const key = [
+      name,
+      teacher,
+      location,
+      small(weekday),
+      small(start),
+      small(end),
+      weeksKey(weeks, weekTexts),
+    ].join("|");
     if (seen.has(key)) continue;
     seen.add(key);
     courses.push({

@@ -116,6 +116,15 @@ describe("weeksFrom", () => {
     },
   );
 
+  test.each([
+    ["高数 1-16周 A101", " 1-16周 "],
+    ["[ 第 3-5 周 ]x", "[ 第 3-5 周 ]"],
+    // The first list (2至　9) finds no 周; the match after it begins with the blank before 9.
+    ["2至　9~6,1周至", "　9~6,1周"],
+  ])("the match in %j is %j", (text, match) => {
+    expect(weeksFrom(text)?.match).toBe(match);
+  });
+
   test("only the first match is tried", () => {
     expect(weeksFrom("0周 3-4周")).toBeNull();
   });

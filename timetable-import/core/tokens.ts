@@ -2,7 +2,10 @@ import { MAX_WEEK, parseWeeks } from "@/timetable/weeks";
 
 import { isSpaceCode } from "./text";
 
+// Local bindings: a call through the module object costs a property read, once per character
+// or week here.
 const isSpace = isSpaceCode;
+const LAST_WEEK = MAX_WEEK;
 
 // A file repeats a handful of week texts (1-16周) in its rows; reading each once saves much of the
 // work of a long list. Bounded, and copied out so callers may keep what they get.
@@ -127,73 +130,192 @@ export interface WeeksFound {
   match: string;
 }
 
-// The weeks pattern in two parts. Searched as one regular expression it retries the list from
-// every digit of a long run of "1,1,1,..." (quadratic). The tail can never follow a shorter list,
-// and a list begun inside this one resynchronises with it before its last number, so after a
-// failed tail only a start at that last number (which may open a new range: 0-0至2周) or later
-// can end differently.
-const WEEK_LIST_HEAD =
-  /[[［]?\s*(?:第\s*)?(\d{1,2}(?:\s*[-~～—–至]\s*\d{1,2})?(?:\s*[,，、]\s*\d{1,2}(?:\s*[-~～—–至]\s*\d{1,2})?)*)/g;
-const WEEK_TAIL =
-  /\s*(?:周\s*(?:[(（]\s*([单双])\s*周?\s*[)）]|([单双])周?)?|[(（]\s*([单双])?\s*周\s*[)）])\s*[\]］]?/y;
+// The weeks pattern, read by hand as the regular expression
+//   [\[［]?\s*(?:第\s*)?(LIST)\s*(?:周\s*(?:[(（]\s*([单双])\s*周?\s*[)）]|([单双])周?)?|
+//     [(（]\s*([单双])?\s*周\s*[)）])\s*[\]］]?
+// with LIST = \d{1,2}(?:\s*R\s*\d{1,2})?(?:\s*[,，、]\s*\d{1,2}(?:\s*R\s*\d{1,2})?)* and
+// R = [-~～—–至] would be searched. From a given start only the longest list can be followed by
+// the tail (a shorter one stops before a digit, a separator or a range mark), so each start is
+// read in one forward pass. Searched as one expression it would retry the list from every digit
+// of a long run of "1,1,1,..." (quadratic); a list begun inside this one resynchronises with it
+// before its last number, so after a failed tail only a list from that last number (which may
+// open a new range: 0-0至2周) or later can end differently. Its match may still begin earlier,
+// with the blanks, 第 or bracket before it.
 
-/**
- * The weeks of a list matched by WEEK_LIST_HEAD with its parity, exactly as `parseWeeks` reads
- * the list followed by 周 and the parity: items of one week or a range (either way round), weeks
- * clipped to 1-30, the parity applied to every item. Read in place because a list is short and
- * every cell has one, while `parseWeeks` rewrites the text several times over.
- */
-function listWeeks(list: string, parity: string | undefined): number[] {
-  const marked = new Uint8Array(MAX_WEEK + 1);
-  const step = parity === undefined ? 1 : 2;
-  let first = -1;
-  let number = -1;
-  for (let i = 0; i <= list.length; i++) {
-    const code = i < list.length ? list.charCodeAt(i) : 0x2c;
-    if (code >= 0x30 && code <= 0x39) {
-      number = number < 0 ? code - 0x30 : number * 10 + (code - 0x30);
-    } else if (code === 0x2c || code === 0xff0c || code === 0x3001) {
-      // An item ends: one week, or the second number of a range.
-      const a = first < 0 ? number : first;
-      let from = Math.max(1, Math.min(a, number));
-      const to = Math.min(MAX_WEEK, Math.max(a, number));
-      if (parity === "单" && from % 2 === 0) from++;
-      if (parity === "双" && from % 2 === 1) from++;
-      for (let w = from; w <= to; w += step) marked[w] = 1;
-      first = number = -1;
-    } else if (number >= 0 && !isSpace(code)) {
-      // A range separator after the first number.
-      first = number;
-      number = -1;
-    }
-  }
-  const weeks: number[] = [];
-  for (let w = 1; w <= MAX_WEEK; w++) if (marked[w]) weeks.push(w);
-  return weeks;
+const ZHOU = "周".charCodeAt(0);
+const DI = "第".charCodeAt(0);
+const ZHI = "至".charCodeAt(0);
+const DAN = "单".charCodeAt(0);
+const SHUANG = "双".charCodeAt(0);
+
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+const isRangeMark = (code: number) =>
+  code === 0x2d ||
+  code === 0x7e ||
+  code === 0xff5e ||
+  code === 0x2014 ||
+  code === 0x2013 ||
+  code === ZHI;
+const isItemMark = (code: number) => code === 0x2c || code === 0xff0c || code === 0x3001;
+const isOpenParen = (code: number) => code === 0x28 || code === 0xff08;
+const isCloseParen = (code: number) => code === 0x29 || code === 0xff09;
+const isParity = (code: number) => code === DAN || code === SHUANG;
+
+function skipSpaces(text: string, i: number): number {
+  while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+  return i;
 }
 
-const isDigitAt = (text: string, i: number) => {
+/** Where the list begins when a match starts at `p` (brackets, 第 and blanks before it), or -1. */
+function listStartAt(text: string, p: number): number {
+  let i = p;
   const code = text.charCodeAt(i);
-  return code >= 0x30 && code <= 0x39;
-};
+  if (code === 0x5b || code === 0xff3b) i++;
+  i = skipSpaces(text, i);
+  if (text.charCodeAt(i) === DI) i = skipSpaces(text, i + 1);
+  return isDigit(text.charCodeAt(i)) ? i : -1;
+}
+
+/** The end of a number of one or two digits that begins at `i`. */
+const numberEnd = (text: string, i: number) => (isDigit(text.charCodeAt(i + 1)) ? i + 2 : i + 1);
+
+/** The end of a range's second number when one follows `i`, else `i`. */
+function rangeEnd(text: string, i: number): number {
+  const mark = skipSpaces(text, i);
+  if (!isRangeMark(text.charCodeAt(mark))) return i;
+  const next = skipSpaces(text, mark + 1);
+  return isDigit(text.charCodeAt(next)) ? numberEnd(text, next) : i;
+}
+
+/** The end of the longest list that begins with the digit at `i`. */
+function listEnd(text: string, i: number): number {
+  let end = rangeEnd(text, numberEnd(text, i));
+  for (;;) {
+    const mark = skipSpaces(text, end);
+    if (!isItemMark(text.charCodeAt(mark))) return end;
+    const next = skipSpaces(text, mark + 1);
+    if (!isDigit(text.charCodeAt(next))) return end;
+    end = rangeEnd(text, numberEnd(text, next));
+  }
+}
+
+/** The tail after a list ending at `i`: where the match ends and the parity, or null. */
+function tailAt(text: string, i: number): { end: number; parity: string | undefined } | null {
+  const at = skipSpaces(text, i);
+  const code = text.charCodeAt(at);
+  let end: number;
+  let parity: string | undefined;
+  if (code === ZHOU) {
+    const k = skipSpaces(text, at + 1);
+    end = k;
+    if (isOpenParen(text.charCodeAt(k))) {
+      // 周(单), 周（双周）
+      let m = skipSpaces(text, k + 1);
+      if (isParity(text.charCodeAt(m))) {
+        const mark = text[m];
+        m = skipSpaces(text, m + 1);
+        if (text.charCodeAt(m) === ZHOU) m++;
+        m = skipSpaces(text, m);
+        if (isCloseParen(text.charCodeAt(m))) {
+          parity = mark;
+          end = m + 1;
+        }
+      }
+    }
+    if (parity === undefined && isParity(text.charCodeAt(k))) {
+      // 周单, 周双周
+      parity = text[k];
+      end = text.charCodeAt(k + 1) === ZHOU ? k + 2 : k + 1;
+    }
+  } else if (isOpenParen(code)) {
+    // (周), (单周)
+    let m = skipSpaces(text, at + 1);
+    if (isParity(text.charCodeAt(m))) {
+      parity = text[m];
+      m++;
+    }
+    m = skipSpaces(text, m);
+    if (text.charCodeAt(m) !== ZHOU) return null;
+    m = skipSpaces(text, m + 1);
+    if (!isCloseParen(text.charCodeAt(m))) return null;
+    end = m + 1;
+  } else return null;
+  end = skipSpaces(text, end);
+  const close = text.charCodeAt(end);
+  if (close === 0x5d || close === 0xff3d) end++;
+  return { end, parity };
+}
+
+/**
+ * The weeks of the list text[from, to) with its parity, exactly as `parseWeeks` reads the list
+ * followed by 周 and the parity: items of one week or a range (either way round), weeks clipped
+ * to 1-30, the parity applied to every item. Read in place because every cell has a list, while
+ * `parseWeeks` rewrites the text several times over.
+ */
+function listWeeks(text: string, from: number, to: number, parity: string | undefined): number[] {
+  const step = parity === undefined ? 1 : 2;
+  // Ranges may overlap or come in any order, so weeks are first marked, then listed.
+  let marked: boolean[] | null = null;
+  let weeks: number[] = [];
+  let first = -1;
+  let number = -1;
+  for (let i = from; i <= to; i++) {
+    const code = i < to ? text.charCodeAt(i) : 0x2c;
+    if (isDigit(code)) {
+      number = number < 0 ? code - 0x30 : number * 10 + (code - 0x30);
+      continue;
+    }
+    if (!isItemMark(code)) {
+      // A range mark after the first number (blanks are passed over).
+      if (number >= 0 && !isSpace(code)) {
+        first = number;
+        number = -1;
+      }
+      continue;
+    }
+    // An item ends: one week, or the second number of a range.
+    const a = first < 0 ? number : first;
+    let low = Math.max(1, Math.min(a, number));
+    const high = Math.min(LAST_WEEK, Math.max(a, number));
+    if ((parity === "单" && low % 2 === 0) || (parity === "双" && low % 2 === 1)) low++;
+    if (i === to && marked === null) {
+      // The only item: its weeks are already in order.
+      for (let w = low; w <= high; w += step) weeks.push(w);
+      return weeks;
+    }
+    marked ??= new Array<boolean>(LAST_WEEK + 1).fill(false);
+    for (let w = low; w <= high; w += step) marked[w] = true;
+    first = number = -1;
+  }
+  weeks = [];
+  for (let w = 1; w <= LAST_WEEK; w++) if (marked![w]) weeks.push(w);
+  return weeks;
+}
 
 /** The weeks a text names (1-16周, 第1-16周(单), 1-16(双周)), or null. */
 export function weeksFrom(text: string): WeeksFound | null {
   if (!text.includes("周")) return null;
-  WEEK_LIST_HEAD.lastIndex = 0;
-  for (let head = WEEK_LIST_HEAD.exec(text); head; head = WEEK_LIST_HEAD.exec(text)) {
-    const listEnd = head.index + head[0].length;
-    WEEK_TAIL.lastIndex = listEnd;
-    const tail = WEEK_TAIL.exec(text);
+  // Starts before `from` have been tried; lists that begin before `firstList` are known to fail.
+  let from = 0;
+  let firstList = 0;
+  for (;;) {
+    let start = from;
+    let list = -1;
+    for (; start < text.length; start++) {
+      list = listStartAt(text, start);
+      if (list >= firstList) break;
+    }
+    if (start >= text.length) return null;
+    const end = listEnd(text, list);
+    const tail = tailAt(text, end);
     if (!tail) {
-      let lastNumber = listEnd;
-      while (isDigitAt(text, lastNumber - 1)) lastNumber--;
-      const listStart = listEnd - head[1].length;
-      WEEK_LIST_HEAD.lastIndex = Math.max(listStart + 1, lastNumber);
+      let lastNumber = end;
+      while (isDigit(text.charCodeAt(lastNumber - 1))) lastNumber--;
+      firstList = Math.max(list + 1, lastNumber);
+      from = start + 1;
       continue;
     }
-    const weeks = listWeeks(head[1], tail[1] ?? tail[2] ?? tail[3]);
-    return weeks.length > 0 ? { weeks, match: head[0] + tail[0] } : null;
+    const weeks = listWeeks(text, list, end, tail.parity);
+    return weeks.length > 0 ? { weeks, match: text.slice(start, tail.end) } : null;
   }
-  return null;
 }

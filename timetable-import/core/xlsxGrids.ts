@@ -30,6 +30,83 @@ export function runsText(fragment: string): string {
   return decodeEntities(joinedContents(runs, "t"));
 }
 
+// White space as XML has it.
+const isSpace = (code: number) => code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
+const isNameEnd = (code: number) => code === 0x3e || code === 0x2f || isSpace(code);
+
+/** The text of one item's content: its runs joined, phonetic guides left out. */
+function itemText(content: string): string {
+  // Nearly every item is one run, <t>text</t>: its text needs no search for phonetic guides.
+  if (content.startsWith("<t") && isNameEnd(content.charCodeAt(2))) {
+    const gt = content.indexOf(">", 2);
+    const end = content.length - 4;
+    if (
+      gt > 0 &&
+      gt < end &&
+      content.charCodeAt(gt - 1) !== 0x2f &&
+      content.indexOf("<", gt + 1) === end &&
+      content.endsWith("</t>")
+    ) {
+      return decodeEntities(content.slice(gt + 1, end));
+    }
+  }
+  return runsText(content);
+}
+
+/**
+ * The text of every "si" element of the shared-strings part, in order; an element without its
+ * closing tag ends the list. Items of the form <si><t ...>text</t></si> are read in place.
+ */
+function sharedTexts(xml: string): string[] {
+  const texts: string[] = [];
+  for (let at = xml.indexOf("<"); at >= 0;) {
+    if (xml.charCodeAt(at) !== 0x3c) {
+      at = xml.indexOf("<", at);
+      if (at < 0) break;
+    }
+    if (
+      xml.charCodeAt(at + 1) !== 0x73 ||
+      xml.charCodeAt(at + 2) !== 0x69 ||
+      !isNameEnd(xml.charCodeAt(at + 3))
+    ) {
+      at++;
+      continue;
+    }
+    const gt = xml.indexOf(">", at + 3);
+    if (gt < 0) break;
+    if (xml.charCodeAt(gt - 1) === 0x2f) {
+      texts.push(itemText(""));
+      at = gt + 1;
+      continue;
+    }
+    // <t ...>text</t></si>, with no other tag in it
+    if (
+      xml.charCodeAt(gt + 1) === 0x3c &&
+      xml.charCodeAt(gt + 2) === 0x74 &&
+      isNameEnd(xml.charCodeAt(gt + 3))
+    ) {
+      const textStart = xml.indexOf(">", gt + 3) + 1;
+      // The first "<" after the item's own: none may stand inside the run's opening tag.
+      const end = xml.indexOf("<", gt + 2);
+      if (
+        textStart > 0 &&
+        end >= textStart &&
+        xml.charCodeAt(textStart - 2) !== 0x2f &&
+        xml.startsWith("</t></si>", end)
+      ) {
+        texts.push(decodeEntities(xml.slice(textStart, end)));
+        at = end + 9;
+        continue;
+      }
+    }
+    const close = xml.indexOf("</si>", gt + 1);
+    if (close < 0) break;
+    texts.push(itemText(xml.slice(gt + 1, close)));
+    at = close + 5;
+  }
+  return texts;
+}
+
 /** The column index of a reference's letters in bijective base 26 (A = 0, Z = 25, AA = 26). */
 export function columnIndex(letters: string): number {
   let n = 0;
@@ -37,30 +114,50 @@ export function columnIndex(letters: string): number {
   return n - 1;
 }
 
-/** The row and column of a cell reference such as B12, or null when it is not one. */
-export function cellRef(ref: string): { row: number; column: number } | null {
-  let i = 0;
+// Where refAt leaves the row and column it read, both counted from 1.
+let refRow = 0;
+let refColumn = 0;
+
+/** Whether text[from, to) is a cell reference (1 to 3 letters, then 1 to 6 digits); see refRow. */
+function refAt(text: string, from: number, to: number): boolean {
+  let i = from;
   let column = 0;
-  for (; i < ref.length && i < 4; i++) {
-    const code = ref.charCodeAt(i) | 0x20;
+  for (; i < to && i - from < 4; i++) {
+    const code = text.charCodeAt(i) | 0x20;
     if (code < 0x61 || code > 0x7a) break;
     column = column * 26 + (code - 0x60);
   }
-  const digits = ref.length - i;
-  if (i === 0 || i > 3 || digits < 1 || digits > 6) return null;
+  const letters = i - from;
+  const digits = to - i;
+  if (letters === 0 || letters > 3 || digits < 1 || digits > 6) return false;
   let row = 0;
-  for (; i < ref.length; i++) {
-    const code = ref.charCodeAt(i);
-    if (code < 0x30 || code > 0x39) return null;
+  for (; i < to; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x30 || code > 0x39) return false;
     row = row * 10 + (code - 0x30);
   }
-  return { row: row - 1, column: column - 1 };
+  refRow = row;
+  refColumn = column;
+  return true;
+}
+
+/** The row and column of a cell reference such as B12, or null when it is not one. */
+export function cellRef(ref: string): { row: number; column: number } | null {
+  return refAt(ref, 0, ref.length) ? { row: refRow - 1, column: refColumn - 1 } : null;
+}
+
+/** The value of a merged range's "ref" attribute. */
+function mergeRef(attributes: string): string | null {
+  // Written as ref="A1:B2" nearly always, which needs no pattern.
+  const end = attributes.length - 1;
+  if (attributes.startsWith(' ref="') && attributes.indexOf('"', 6) === end) {
+    return attributes.slice(6, end);
+  }
+  return attribute(attributes, "ref");
 }
 
 const ROWS = GRID_ROWS;
 const COLUMNS = GRID_COLUMNS;
-
-const isSpace = (code: number) => code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
 
 /**
  * The text of a cell's first "v" element, which opens at `open` (or -1 for none), given the
@@ -88,15 +185,19 @@ function valueText(xml: string, open: number, firstClose: number, to: number): s
 
 /** The shared-string index a value names (digits, blanks around them allowed), or -1. */
 function sharedIndex(value: string | null): number {
-  if (value === null) return -1;
-  let from = 0;
-  let to = value.length;
-  while (from < to && isSpaceCode(value.charCodeAt(from))) from++;
-  while (to > from && isSpaceCode(value.charCodeAt(to - 1))) to--;
+  return value === null ? -1 : indexAt(value, 0, value.length);
+}
+
+/** The shared-string index that text[start, end) names, or -1. */
+function indexAt(text: string, start: number, end: number): number {
+  let from = start;
+  let to = end;
+  while (from < to && isSpaceCode(text.charCodeAt(from))) from++;
+  while (to > from && isSpaceCode(text.charCodeAt(to - 1))) to--;
   if (from === to) return -1;
   let index = 0;
   for (let i = from; i < to; i++) {
-    const code = value.charCodeAt(i);
+    const code = text.charCodeAt(i);
     if (code < 0x30 || code > 0x39) return -1;
     index = index * 10 + (code - 0x30);
   }
@@ -135,7 +236,11 @@ function readSheet(xml: string, shared: SharedStrings): SheetCells {
   // Every "c" element, in the empty-element form or with its content up to "</c>". Attributes
   // are read in place rather than by pattern: a sheet holds up to hundreds of thousands of cells.
   // Tags are found by their "<" alone, which the engines search for far faster than for a word.
-  for (let at = xml.indexOf("<"); at >= 0; at = xml.indexOf("<", at)) {
+  for (let at = xml.indexOf("<"); at >= 0;) {
+    if (xml.charCodeAt(at) !== 0x3c) {
+      at = xml.indexOf("<", at);
+      if (at < 0) break;
+    }
     if (xml.charCodeAt(at + 1) !== 0x63) {
       at++;
       continue;
@@ -154,10 +259,34 @@ function readSheet(xml: string, shared: SharedStrings): SheetCells {
       continue;
     }
     // The closing "</c>", noting on the way the first "<v" element and the first "</v>" after it.
+    // Most cells are <v>value</v></c> and are taken as such; others are walked tag by tag.
     let close = -1;
     let valueOpen = -1;
     let valueClose = -1;
-    for (let i = xml.indexOf("<", gt + 1); i >= 0; i = xml.indexOf("<", i + 1)) {
+    let plain = false;
+    if (
+      xml.charCodeAt(gt + 1) === 0x3c &&
+      xml.charCodeAt(gt + 2) === 0x76 &&
+      xml.charCodeAt(gt + 3) === 0x3e
+    ) {
+      const end = xml.indexOf("<", gt + 4);
+      if (
+        end >= 0 &&
+        xml.charCodeAt(end + 1) === 0x2f &&
+        xml.charCodeAt(end + 2) === 0x76 &&
+        xml.charCodeAt(end + 3) === 0x3e &&
+        xml.charCodeAt(end + 4) === 0x3c &&
+        xml.charCodeAt(end + 5) === 0x2f &&
+        xml.charCodeAt(end + 6) === 0x63 &&
+        xml.charCodeAt(end + 7) === 0x3e
+      ) {
+        valueOpen = gt + 1;
+        valueClose = end;
+        close = end + 4;
+        plain = true;
+      }
+    }
+    for (let i = close < 0 ? xml.indexOf("<", gt + 1) : -1; i >= 0; i = xml.indexOf("<", i + 1)) {
       const second = xml.charCodeAt(i + 1);
       if (second === 0x2f) {
         if (xml.charCodeAt(i + 3) !== 0x3e) continue;
@@ -211,33 +340,19 @@ function readSheet(xml: string, shared: SharedStrings): SheetCells {
       i = valueEnd + 1;
     }
 
-    // The reference: 1 to 3 letters, then 1 to 6 digits.
     if (rFrom < 0) continue;
-    let i = rFrom;
-    let column = 0;
-    for (; i < rTo && i - rFrom < 4; i++) {
-      const code = xml.charCodeAt(i) | 0x20;
-      if (code < 0x61 || code > 0x7a) break;
-      column = column * 26 + (code - 0x60);
-    }
-    const letters = i - rFrom;
-    const digits = rTo - i;
-    if (letters === 0 || letters > 3 || digits < 1 || digits > 6) continue;
-    let row = 0;
-    for (; i < rTo; i++) {
-      const code = xml.charCodeAt(i);
-      if (code < 0x30 || code > 0x39) break;
-      row = row * 10 + (code - 0x30);
-    }
-    if (i < rTo) continue;
-    row -= 1;
-    column -= 1;
+    if (!refAt(xml, rFrom, rTo)) continue;
+    const row = refRow - 1;
+    const column = refColumn - 1;
     if (row < 0 || row >= ROWS || column >= COLUMNS) continue;
 
     let text: string;
     const typeLength = tTo - tFrom;
     if (tFrom >= 0 && typeLength === 1 && xml.charCodeAt(tFrom) === 0x73) {
-      const index = sharedIndex(valueText(xml, valueOpen, valueClose, close));
+      // In a <v>value</v></c> cell the value lies between its tags; it is read in place.
+      const index = plain
+        ? indexAt(xml, gt + 4, valueClose)
+        : sharedIndex(valueText(xml, valueOpen, valueClose, close));
       const raw = index < 0 ? undefined : shared.texts[index];
       if (!raw) continue;
       text = shared.cleaned[index] ??= cleanText(raw);
@@ -260,16 +375,21 @@ function readSheet(xml: string, shared: SharedStrings): SheetCells {
   const merges: number[] = [];
   let budget = rows * columns;
   forEachElement(xml, "mergeCell", (attributes) => {
-    const [from, to, extra] = (attribute(attributes, "ref") ?? "").split(":");
-    if (to === undefined || extra !== undefined) return;
-    const a = cellRef(from);
-    const b = cellRef(to);
-    if (!a || !b) return;
-    const top = Math.min(a.row, b.row);
-    const left = Math.min(a.column, b.column);
+    const ref = mergeRef(attributes) ?? "";
+    // Two references joined by one ":".
+    const colon = ref.indexOf(":");
+    if (colon < 0 || ref.indexOf(":", colon + 1) >= 0) return;
+    if (!refAt(ref, 0, colon)) return;
+    const aRow = refRow - 1;
+    const aColumn = refColumn - 1;
+    if (!refAt(ref, colon + 1, ref.length)) return;
+    const bRow = refRow - 1;
+    const bColumn = refColumn - 1;
+    const top = Math.min(aRow, bRow);
+    const left = Math.min(aColumn, bColumn);
     if (top < 0 || top >= rows || left >= columns) return;
-    const bottom = Math.min(Math.max(a.row, b.row), rows - 1);
-    const right = Math.min(Math.max(a.column, b.column), columns - 1);
+    const bottom = Math.min(Math.max(aRow, bRow), rows - 1);
+    const right = Math.min(Math.max(aColumn, bColumn), columns - 1);
     const area = (bottom - top + 1) * (right - left + 1);
     if (area > budget) return;
     budget -= area;
@@ -327,12 +447,7 @@ export function xlsxGrids(bytes: Uint8Array): Grid[] {
 
   const sharedEntry = entries.find((entry) => entry.name === SHARED_STRINGS);
   const sharedBytes = sharedEntry ? readEntry(bytes, sharedEntry, ENTRY_MAX) : null;
-  const shared: string[] = [];
-  if (sharedBytes) {
-    const xml = utf8Text(sharedBytes);
-    forEachElement(xml, "si", (_attributes, content) => shared.push(runsText(content)));
-  }
-  const strings = sharedOf(shared);
+  const strings = sharedOf(sharedBytes ? sharedTexts(utf8Text(sharedBytes)) : []);
 
   // Every sheet is read before any grid is made: ten sheets that each reach the far corner
   // with one cell are a small file, but their grids would take hundreds of megabytes.

@@ -28,16 +28,11 @@ const found: Found = {
   contentEnd: 0,
 };
 
-const closeTags = new Map<string, string>();
-
-/** The first `name` element at or after `from`; an element without its closing tag ends the scan. */
-function nextElement(xml: string, name: string, from: number): Found | null {
-  const open = `<${name}`;
-  let close = closeTags.get(name);
-  if (close === undefined) {
-    close = `</${name}>`;
-    closeTags.set(name, close);
-  }
+/**
+ * The first element at or after `from` that begins with `open` ("<name") and ends with `close`
+ * ("</name>"); an element without its closing tag ends the scan.
+ */
+function nextElement(xml: string, open: string, close: string, from: number): Found | null {
   let at = from;
   for (;;) {
     const start = xml.indexOf(open, at);
@@ -73,17 +68,22 @@ export function forEachElement(
   name: string,
   visit: (attributes: string, content: string) => void,
 ): void {
-  for (let e = nextElement(xml, name, 0); e;) {
+  const open = `<${name}`;
+  const close = `</${name}>`;
+  for (let e = nextElement(xml, open, close, 0); e;) {
+    // The visitor may search too, and the scanner reuses what it found.
     const { end, attributesStart, attributesEnd, contentStart, contentEnd } = e;
     visit(xml.slice(attributesStart, attributesEnd), xml.slice(contentStart, contentEnd));
-    e = nextElement(xml, name, end);
+    e = nextElement(xml, open, close, end);
   }
 }
 
 /** The contents of every `name` element, in order. */
 export function elementContents(xml: string, name: string): string[] {
   const contents: string[] = [];
-  for (let e = nextElement(xml, name, 0); e; e = nextElement(xml, name, e.end)) {
+  const open = `<${name}`;
+  const close = `</${name}>`;
+  for (let e = nextElement(xml, open, close, 0); e; e = nextElement(xml, open, close, e.end)) {
     contents.push(xml.slice(e.contentStart, e.contentEnd));
   }
   return contents;
@@ -92,7 +92,9 @@ export function elementContents(xml: string, name: string): string[] {
 /** The contents of every `name` element joined, in order. */
 export function joinedContents(xml: string, name: string): string {
   let text = "";
-  for (let e = nextElement(xml, name, 0); e; e = nextElement(xml, name, e.end)) {
+  const open = `<${name}`;
+  const close = `</${name}>`;
+  for (let e = nextElement(xml, open, close, 0); e; e = nextElement(xml, open, close, e.end)) {
     text += xml.slice(e.contentStart, e.contentEnd);
   }
   return text;
@@ -102,7 +104,9 @@ export function joinedContents(xml: string, name: string): string {
 export function withoutElements(xml: string, name: string): string {
   let out = "";
   let kept = 0;
-  for (let e = nextElement(xml, name, 0); e; e = nextElement(xml, name, e.end)) {
+  const open = `<${name}`;
+  const close = `</${name}>`;
+  for (let e = nextElement(xml, open, close, 0); e; e = nextElement(xml, open, close, e.end)) {
     out += xml.slice(kept, e.start);
     kept = e.end;
   }
