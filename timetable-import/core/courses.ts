@@ -1,4 +1,4 @@
-import { createRepeatCounter, hash } from "@/timetable/hash";
+import { hash } from "@/timetable/hash";
 import type { Course } from "@/timetable/types";
 
 import type { Grid } from "./grid";
@@ -38,15 +38,16 @@ function weeksKey(weeks: readonly number[], texts: Map<number, string>): string 
  * do, so that no two courses of one file share an id.
  */
 export function toCourses(raw: readonly RawCourse[]): Course[] {
-  const seen = new Set<string>();
-  const unique = createRepeatCounter();
+  // The keys read so far by their hash: a short text to look up, and the count of keys that
+  // share it gives the id's repeat number.
+  const byHash = new Map<string, string[]>();
   const weekTexts = new Map<number, string>();
   const courses: Course[] = [];
   for (const course of raw) {
     if (!complete(course)) continue;
     const { name, teacher, location, weekday, start, end, weeks } = course;
-    // Joined at once, the key is one flat text, which the set and the hash read faster than a
-    // chain of joined pieces.
+    // Joined at once, the key is one flat text, which the hash reads faster than a chain of
+    // joined pieces.
     const key = [
       name,
       teacher,
@@ -56,10 +57,14 @@ export function toCourses(raw: readonly RawCourse[]): Course[] {
       small(end),
       weeksKey(weeks, weekTexts),
     ].join("|");
-    if (seen.has(key)) continue;
-    seen.add(key);
+    const keyHash = hash(key);
+    const keys = byHash.get(keyHash);
+    if (keys === undefined) byHash.set(keyHash, [key]);
+    else if (keys.includes(key)) continue;
+    else keys.push(key);
+    const repeat = keys === undefined ? 1 : keys.length;
     courses.push({
-      id: unique(`file:${hash(key)}`),
+      id: repeat === 1 ? `file:${keyHash}` : `file:${keyHash}-${repeat}`,
       name,
       teacher,
       location,

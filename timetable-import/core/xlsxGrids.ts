@@ -251,7 +251,51 @@ function readSheet(xml: string, shared: SharedStrings): SheetCells {
       at = nameEnd;
       continue;
     }
-    const gt = xml.indexOf(">", nameEnd);
+    // The "r" and "t" attributes, as positions of their values, read up to the tag's first ">".
+    let rFrom = -1;
+    let rTo = -1;
+    let tFrom = -1;
+    let tTo = -1;
+    let gt = -1;
+    let i = nameEnd;
+    for (;;) {
+      let code = xml.charCodeAt(i);
+      while (isSpace(code)) code = xml.charCodeAt(++i);
+      if (code === 0x3e) {
+        gt = i;
+        break;
+      }
+      const nameStart = i;
+      while (i < xml.length && code !== 0x3d && code !== 0x2f && code !== 0x3e && !isSpace(code)) {
+        code = xml.charCodeAt(++i);
+      }
+      const nameLength = i - nameStart;
+      while (isSpace(code)) code = xml.charCodeAt(++i);
+      if (nameLength === 0 || code !== 0x3d) break;
+      code = xml.charCodeAt(++i);
+      while (isSpace(code)) code = xml.charCodeAt(++i);
+      if (code !== 0x22 && code !== 0x27) break;
+      let valueEnd = i + 1;
+      for (; valueEnd < xml.length; valueEnd++) {
+        const c = xml.charCodeAt(valueEnd);
+        if (c === code || c === 0x3e) break;
+      }
+      // A value that runs past the tag's end ends the attributes.
+      if (xml.charCodeAt(valueEnd) !== code) break;
+      if (nameLength === 1) {
+        const name = xml.charCodeAt(nameStart);
+        if (name === 0x72) {
+          rFrom = i + 1;
+          rTo = valueEnd;
+        } else if (name === 0x74) {
+          tFrom = i + 1;
+          tTo = valueEnd;
+        }
+      }
+      i = valueEnd + 1;
+    }
+    // Stopped before the tag's end: no ">" was passed on the way.
+    if (gt < 0) gt = xml.indexOf(">", i);
     if (gt < 0) break;
     // An empty element has no text, and a cell without text is dropped.
     if (xml.charCodeAt(gt - 1) === 0x2f) {
@@ -303,42 +347,6 @@ function readSheet(xml: string, shared: SharedStrings): SheetCells {
     }
     if (close < 0) break;
     at = close + 4;
-
-    // The "r" and "t" attributes, as positions of their values.
-    let rFrom = -1;
-    let rTo = -1;
-    let tFrom = -1;
-    let tTo = -1;
-    for (let i = nameEnd; i < gt;) {
-      while (i < gt && isSpace(xml.charCodeAt(i))) i++;
-      const nameStart = i;
-      while (i < gt) {
-        const code = xml.charCodeAt(i);
-        if (code === 0x3d || code === 0x2f || isSpace(code)) break;
-        i++;
-      }
-      const nameLength = i - nameStart;
-      while (i < gt && isSpace(xml.charCodeAt(i))) i++;
-      if (nameLength === 0 || xml.charCodeAt(i) !== 0x3d) break;
-      i++;
-      while (i < gt && isSpace(xml.charCodeAt(i))) i++;
-      const quote = xml.charCodeAt(i);
-      if (quote !== 0x22 && quote !== 0x27) break;
-      let valueEnd = i + 1;
-      while (valueEnd < gt && xml.charCodeAt(valueEnd) !== quote) valueEnd++;
-      if (valueEnd >= gt) break;
-      if (nameLength === 1) {
-        const name = xml.charCodeAt(nameStart);
-        if (name === 0x72) {
-          rFrom = i + 1;
-          rTo = valueEnd;
-        } else if (name === 0x74) {
-          tFrom = i + 1;
-          tTo = valueEnd;
-        }
-      }
-      i = valueEnd + 1;
-    }
 
     if (rFrom < 0) continue;
     if (!refAt(xml, rFrom, rTo)) continue;
