@@ -337,14 +337,14 @@ export function fromWeekGrid(grid: Grid): RawCourse[] {
         }
         stop++;
       }
+      // The courses read are this block's own, so they take the column's values in place.
       for (const read of parseCourseText(first.text)) {
-        const own = read.start > 0;
-        courses.push({
-          ...read,
-          weekday,
-          start: own ? read.start : start,
-          end: own ? read.end : end,
-        });
+        read.weekday = weekday;
+        if (read.start <= 0) {
+          read.start = start;
+          read.end = end;
+        }
+        courses.push(read);
       }
       r = stop;
     }

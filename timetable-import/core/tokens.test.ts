@@ -78,6 +78,37 @@ describe("periodsFrom", () => {
   test("the match is the text the pattern covers, brackets included", () => {
     expect(periodsFrom("高数（第1-2节）A101")?.match).toBe("（第1-2节）");
   });
+
+  test("agrees with the patterns read as regular expressions", () => {
+    const pattern =
+      /[[［(（]?\s*第?\s*(\d{1,2}|[一二三四五六七八九十]{1,3})\s*(?:[-~～—–至到,，、]\s*(\d{1,2}|[一二三四五六七八九十]{1,3}))?\s*节\s*[\]］)）]?/;
+    const asPatterns = (text: string) => {
+      const m = pattern.exec(text);
+      if (m) {
+        const start = numeralValue(m[1]);
+        const end = m[2] === undefined ? start : numeralValue(m[2]);
+        if (start >= 1 && start <= end && end <= 20) return { start, end, match: m[0] };
+      }
+      const run = /第?([一二三四五六七八九十]{2,4})节/.exec(text);
+      if (!run) return null;
+      const values = [...run[1]].map((c) => numeralValue(c));
+      return values.every((v, i) => i === 0 || v === values[i - 1] + 1)
+        ? { start: values[0], end: values.at(-1), match: run[0] }
+        : null;
+    };
+    const piece = fc.constantFrom(
+      ..."0123456789一二三四五六七八九十".split(""),
+      ...["12", "20", "21", " ", "\t", "-", "~", "至", "到", ",", "、", "节", "第", "(", "（"],
+      ...[")", "）", "[", "］", "]", "周", "x"],
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 16 }), (pieces) => {
+        const text = pieces.join("");
+        expect(periodsFrom(text)).toEqual(asPatterns(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
 });
 
 // The Part's weeks pattern as one regular expression; weeksFrom must agree with it exactly.

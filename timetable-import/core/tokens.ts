@@ -102,29 +102,6 @@ export interface PeriodsFound {
   match: string;
 }
 
-const PERIODS =
-  /[[［(（]?\s*第?\s*(\d{1,2}|[一二三四五六七八九十]{1,3})\s*(?:[-~～—–至到,，、]\s*(\d{1,2}|[一二三四五六七八九十]{1,3}))?\s*节\s*[\]］)）]?/;
-const PERIOD_RUN = /第?([一二三四五六七八九十]{2,4})节/;
-
-/** The periods a text names (第3-4节, 3,4节, 第一二节), or null. */
-export function periodsFrom(text: string): PeriodsFound | null {
-  if (!text.includes("节")) return null;
-  const match = PERIODS.exec(text);
-  if (match) {
-    const start = numeralValue(match[1]);
-    const end = match[2] === undefined ? start : numeralValue(match[2]);
-    if (start >= 1 && start <= end && end <= 20) return { start, end, match: match[0] };
-  }
-  const run = PERIOD_RUN.exec(text);
-  if (run) {
-    const values = [...run[1]].map((c) => DIGITS[c]);
-    if (values.every((v, i) => i === 0 || v === values[i - 1] + 1)) {
-      return { start: values[0], end: values[values.length - 1], match: run[0] };
-    }
-  }
-  return null;
-}
-
 export interface WeeksFound {
   weeks: number[];
   match: string;
@@ -318,4 +295,77 @@ export function weeksFrom(text: string): WeeksFound | null {
     const weeks = listWeeks(text, list, end, tail.parity);
     return weeks.length > 0 ? { weeks, match: text.slice(start, tail.end) } : null;
   }
+}
+
+// The periods pattern, read by hand as the regular expression
+//   [\[［(（]?\s*第?\s*(N)\s*(?:[-~～—–至到,，、]\s*(N))?\s*节\s*[\]］)）]?
+// with N = \d{1,2}|[一二三四五六七八九十]{1,3} would be searched: from a given start a shorter
+// number is followed by another numeral, which can neither end the match nor go on with it, so
+// each start is read in one forward pass.
+const JIE = "节".charCodeAt(0);
+const DAO = "到".charCodeAt(0);
+const NUMERALS = new Set([..."一二三四五六七八九十"].map((c) => c.charCodeAt(0)));
+const PERIOD_RUN = /第?([一二三四五六七八九十]{2,4})节/;
+
+const isPeriodMark = (code: number) => isRangeMark(code) || code === DAO || isItemMark(code);
+
+/** The end of a number (one or two digits, or one to three Chinese numerals) at `i`, or -1. */
+function numeralEnd(text: string, i: number): number {
+  const code = text.charCodeAt(i);
+  if (isDigit(code)) return numberEnd(text, i);
+  if (!NUMERALS.has(code)) return -1;
+  let end = i + 1;
+  while (end < i + 3 && NUMERALS.has(text.charCodeAt(end))) end++;
+  return end;
+}
+
+/** The periods match that starts at `p`: its numbers' places and its end, or null. */
+function periodsAt(text: string, p: number): [number, number, number, number, number] | null {
+  let i = p;
+  const code = text.charCodeAt(i);
+  if (code === 0x5b || code === 0xff3b || isOpenParen(code)) i++;
+  i = skipSpaces(text, i);
+  if (text.charCodeAt(i) === DI) i++;
+  const first = skipSpaces(text, i);
+  const firstEnd = numeralEnd(text, first);
+  if (firstEnd < 0) return null;
+  let second = -1;
+  let secondEnd = -1;
+  i = skipSpaces(text, firstEnd);
+  if (isPeriodMark(text.charCodeAt(i))) {
+    second = skipSpaces(text, i + 1);
+    secondEnd = numeralEnd(text, second);
+    if (secondEnd < 0) return null;
+    i = skipSpaces(text, secondEnd);
+  }
+  if (text.charCodeAt(i) !== JIE) return null;
+  i = skipSpaces(text, i + 1);
+  const close = text.charCodeAt(i);
+  if (close === 0x5d || close === 0xff3d || isCloseParen(close)) i++;
+  return [first, firstEnd, second, secondEnd, i];
+}
+
+/** The periods a text names (第3-4节, 3,4节, 第一二节), or null. */
+export function periodsFrom(text: string): PeriodsFound | null {
+  if (!text.includes("节")) return null;
+  for (let p = 0; p < text.length; p++) {
+    const found = periodsAt(text, p);
+    if (!found) continue;
+    // Only the first match is tried.
+    const [first, firstEnd, second, secondEnd, end] = found;
+    const start = numeralValue(text.slice(first, firstEnd));
+    const last = second < 0 ? start : numeralValue(text.slice(second, secondEnd));
+    if (start >= 1 && start <= last && last <= 20) {
+      return { start, end: last, match: text.slice(p, end) };
+    }
+    break;
+  }
+  const run = PERIOD_RUN.exec(text);
+  if (run) {
+    const values = [...run[1]].map((c) => DIGITS[c]);
+    if (values.every((v, i) => i === 0 || v === values[i - 1] + 1)) {
+      return { start: values[0], end: values[values.length - 1], match: run[0] };
+    }
+  }
+  return null;
 }
