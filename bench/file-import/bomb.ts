@@ -14,6 +14,8 @@ function peakBytes(): number {
 
 const bytes = new Uint8Array(readFileSync(process.argv[2]));
 const before = peakBytes();
+const started = performance.now();
 const result = importFile(bytes);
+const ms = performance.now() - started;
 const after = peakBytes();
-console.log(JSON.stringify({ before, after, result: result.ok ? "ok" : result.error }));
+console.log(JSON.stringify({ before, after, ms, result: result.ok ? "ok" : result.error }));

@@ -1,6 +1,6 @@
 // File import of a full-term workbook, timed side by side in one run with SheetJS reading the
 // same bytes to sheet arrays and with the floor of fflate inflating the same parts alone; then
-// the peak memory of reading two zip bombs. Run: npx tsx bench/file-import/run.ts
+// the peak memory of reading three zip bombs. Run: npx tsx bench/file-import/run.ts
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -21,24 +21,33 @@ const PARTS = /^xl\/(sharedStrings|worksheets\/sheet\d+)\.xml$/;
 
 type Step = () => number;
 
-// Best of several rounds, each averaging many runs, with the steps interleaved so that warm-up
-// and machine noise fall on all of them alike.
+// Each round averages many runs of every step, the steps interleaved so that machine noise falls
+// on all of them alike; warm-up rounds come first and are not counted. The best and the median
+// round of each step are kept.
 function timeSideBySide(
   steps: Record<string, Step>,
-  rounds = 15,
+  rounds = 21,
   runs = 40,
-): Record<string, number> {
-  const best: Record<string, number> = {};
+  warmUp = 3,
+): { best: Record<string, number>; median: Record<string, number> } {
+  const times: Record<string, number[]> = {};
   let sink = 0;
-  for (let round = 0; round < rounds; round++) {
+  for (let round = -warmUp; round < rounds; round++) {
     for (const [name, step] of Object.entries(steps)) {
       const t = performance.now();
       for (let i = 0; i < runs; i++) sink += step();
-      best[name] = Math.min(best[name] ?? Infinity, (performance.now() - t) / runs);
+      if (round >= 0) (times[name] ??= []).push((performance.now() - t) / runs);
     }
   }
   if (sink === 0) throw new Error("no work measured");
-  return best;
+  const best: Record<string, number> = {};
+  const median: Record<string, number> = {};
+  for (const [name, list] of Object.entries(times)) {
+    list.sort((a, b) => a - b);
+    best[name] = list[0];
+    median[name] = list[list.length >> 1];
+  }
+  return { best, median };
 }
 
 const bytes = termWorkbook();
@@ -48,7 +57,7 @@ console.log(
   `term workbook: ${bytes.length} bytes, ${check.courses.length} courses read, ${check.skipped} skipped`,
 );
 
-const times = timeSideBySide({
+const { best: times, median } = timeSideBySide({
   importFile: () => {
     const result = importFile(bytes);
     return result.ok ? result.courses.length : 0;
@@ -81,6 +90,10 @@ console.log(
   `ratio importFile / inflate floor: ${(times.importFile / times.inflate).toFixed(2)} (target at most 3)`,
 );
 console.log(`ratio zip to grids / inflate floor: ${(times.grids / times.inflate).toFixed(2)}`);
+console.log(
+  `(median rounds: importFile / SheetJS ${(median.importFile / median.sheetjs).toFixed(2)}, ` +
+    `importFile / inflate floor ${(median.importFile / median.inflate).toFixed(2)})`,
+);
 
 // Zip bombs, each read in a child process that reports its peak resident memory.
 const dir = mkdtempSync(join(tmpdir(), "file-import-bench-"));
@@ -100,7 +113,22 @@ try {
       declaredSize: 4096,
     },
   ]);
+  // Ten sheets of one cell each in the far corner: under 2 KB, but their grids would hold four
+  // million positions.
+  const corner = makeZip(
+    Array.from({ length: 10 }, (_, i) => ({
+      name: `xl/worksheets/sheet${i + 1}.xml`,
+      content:
+        '<worksheet><sheetData><row r="2001"><c r="GS2001"><v>1</v></c></row></sheetData></worksheet>',
+    })),
+  );
   const bombs = [
+    {
+      name: "ten sheets reaching cell GS2001",
+      file: "corner.xlsx",
+      bytes: corner,
+      inflated: 0,
+    },
     {
       name: "500 sheets of 8 MiB each",
       file: "many.xlsx",
@@ -122,16 +150,23 @@ try {
       ["--import", "tsx", join(__dirname, "bomb.ts"), path],
       { encoding: "utf8", cwd: join(__dirname, "..", "..") },
     );
-    const { before, after, result } = JSON.parse(out.trim().split("\n").pop()!) as {
+    const { before, after, ms, result } = JSON.parse(out.trim().split("\n").pop()!) as {
       before: number;
       after: number;
+      ms: number;
       result: string;
     };
+    const size =
+      bomb.bytes.length < MiB
+        ? `${(bomb.bytes.length / 1024).toFixed(1)} KiB file`
+        : `${(bomb.bytes.length / MiB).toFixed(1)} MiB file`;
+    const inflated = bomb.inflated
+      ? `, ${(bomb.inflated / MiB).toFixed(0)} MiB if fully inflated`
+      : "";
     console.log(
-      `zip bomb, ${bomb.name}: ${(bomb.bytes.length / MiB).toFixed(1)} MiB file, ` +
-        `${(bomb.inflated / MiB).toFixed(0)} MiB if fully inflated; peak memory ` +
+      `zip bomb, ${bomb.name}: ${size}${inflated}; peak memory ` +
         `${(after / MiB).toFixed(0)} MiB (${((after - before) / MiB).toFixed(0)} MiB above the ` +
-        `process before reading); result ${result}`,
+        `process before reading), ${ms.toFixed(0)} ms; result ${result}`,
     );
   }
 } finally {
