@@ -86,17 +86,6 @@ export function forEachElement(
   }
 }
 
-/** The contents of every `name` element, in order. */
-export function elementContents(xml: string, name: string): string[] {
-  const contents: string[] = [];
-  const open = `<${name}`;
-  const close = `</${name}>`;
-  for (let e = nextElement(xml, open, close, 0); e; e = nextElement(xml, open, close, e.end)) {
-    contents.push(xml.slice(e.contentStart, e.contentEnd));
-  }
-  return contents;
-}
-
 /** The contents of every `name` element joined, in order. */
 export function joinedContents(xml: string, name: string): string {
   let text = "";
