@@ -1,19 +1,5 @@
 import { parseCourseText } from "./courseText";
-import type { RawCourse } from "./rawCourse";
-
-const range = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
-const raw = (fields: Partial<RawCourse>): RawCourse => ({
-  name: "",
-  teacher: "",
-  location: "",
-  weekday: 0,
-  start: 0,
-  end: 0,
-  weeks: [],
-  ...fields,
-});
+import { range, raw } from "./testing/grids";
 
 describe("parseCourseText", () => {
   test("a one-line cell gives name, teacher, room, weeks and periods", () => {

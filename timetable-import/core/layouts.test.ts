@@ -1,20 +1,5 @@
 import { fromList, fromWeekGrid } from "./layouts";
-import type { RawCourse } from "./rawCourse";
-import { gridOf } from "./testing/grids";
-
-const range = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
-const raw = (fields: Partial<RawCourse>): RawCourse => ({
-  name: "",
-  teacher: "",
-  location: "",
-  weekday: 0,
-  start: 0,
-  end: 0,
-  weeks: [],
-  ...fields,
-});
+import { gridOf, range, raw } from "./testing/grids";
 
 describe("fromList", () => {
   const header = ["课程名称", "任课教师", "星期", "节次", "周次", "上课地点"];
