@@ -68,7 +68,7 @@ export interface DirectChat {
 export const conversationsQuery = infiniteQueryOptions({
   queryKey: ["conversations"] as const,
   queryFn: ({ pageParam }) =>
-    apiPost<ConversationsPage>("getConversations", pageParam === null ? {} : { before: pageParam }),
+    apiPost("getConversations", pageParam === null ? {} : { before: pageParam }),
   initialPageParam: null as string | number | null,
   getNextPageParam: (last: ConversationsPage) => last?.nextBefore ?? undefined,
 });
@@ -77,7 +77,7 @@ export const directChatKey = (peerId: string) => ["directChat", peerId] as const
 
 export const directChatQuery = (peerId: string) => ({
   queryKey: directChatKey(peerId),
-  queryFn: async () => (await apiPost<{ chat: DirectChat }>("getDirectChat", { peerId })).chat,
+  queryFn: async () => (await apiPost("getDirectChat", { peerId })).chat,
 });
 
 /** A failed preparation of the picked photo: a resend prepares it again. */
@@ -89,7 +89,7 @@ export class PreparationError extends Error {
 }
 
 export const chatApi: ChatApi = {
-  post: (operation, data) => apiPost(operation, data),
+  post: (operation, data) => apiPost(operation, data as never),
   upload: (file, options) => uploadChatImage(file, options),
   code: (error) => (error instanceof ApiError ? error.code : null),
   // Without a code the general sentence would blame the network; a photo that could not be
@@ -143,7 +143,7 @@ export function refreshInbox(): void {
 }
 
 export async function readConversation(peerId: string, number: number): Promise<void> {
-  const reply = await apiPost<{ chatUnreadCount?: unknown } | null>("readConversation", {
+  const reply = await apiPost("readConversation", {
     peerId,
     number,
   });

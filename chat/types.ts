@@ -107,8 +107,13 @@ export interface ChatEnv {
 }
 
 /** What the chat core needs of the service. */
+/** The operations the room core sends. */
+export type ChatOperation =
+  "getChatMessages" | "createChatMessage" | "deleteChatMessage" | "setChatReaction";
+
 export interface ChatApi {
-  post(operation: string, data: object): Promise<unknown>;
+  /** The room builds its requests from checked members and checks every reply itself. */
+  post(operation: ChatOperation, data: object): Promise<unknown>;
   upload(
     file: ChatImageFile,
     options: { signal: AbortSignal; onProgress: (fraction: number) => void },

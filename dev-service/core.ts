@@ -1,5 +1,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
 
+import type { OperationName, OperationReply } from "../foundation/operations";
+
 /** A failure that the service answers as the envelope's `error`. */
 export class OpError extends Error {
   constructor(
@@ -61,9 +63,20 @@ export type OpHandler = (
 /** A raw route under /api/, answering a whole response (uploads, streams). */
 export type RouteHandler = (ctx: OpContext) => Response | Promise<Response>;
 
+/**
+ * JSON operations by name, each answering the reply the app's operation index gives for it: the
+ * stand-in and the client read one contract. The request stays unchecked input.
+ */
+export type TypedOps = {
+  [N in OperationName]?: (
+    data: Record<string, unknown>,
+    ctx: OpContext,
+  ) => OperationReply<N> | Promise<OperationReply<N>>;
+};
+
 export interface OpsModule {
   /** JSON operations by name. */
-  ops?: Record<string, OpHandler>;
+  ops?: TypedOps;
   /** Raw routes by path below /api/ (e.g. "uploadImage", "streamChat"). */
   routes?: Record<string, RouteHandler>;
   /** GET routes by path (serving stored files and the like), matched by prefix. */

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { OpError, type Db, type OpContext, type OpsModule } from "./core";
+import { OpError, type Db, type OpContext, type OpHandler, type OpsModule } from "./core";
 import { modules } from "./ops";
 
 export interface ServiceOptions {
@@ -49,11 +49,12 @@ export function createService(options: ServiceOptions = {}): Service {
     now: () => new Date(),
   };
   (db as Db & { log: typeof log }).log = log;
-  const ops = new Map<string, NonNullable<OpsModule["ops"]>[string]>();
+  const ops = new Map<string, OpHandler>();
   const routes = new Map<string, NonNullable<OpsModule["routes"]>[string]>();
   const files: [string, NonNullable<OpsModule["files"]>[string]][] = [];
   for (const mod of modules) {
-    for (const [name, handler] of Object.entries(mod.ops ?? {})) ops.set(name, handler);
+    for (const [name, handler] of Object.entries(mod.ops ?? {}))
+      ops.set(name, handler as OpHandler);
     for (const [name, handler] of Object.entries(mod.routes ?? {})) routes.set(name, handler);
     for (const entry of Object.entries(mod.files ?? {})) files.push(entry);
   }

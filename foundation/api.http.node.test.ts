@@ -92,7 +92,7 @@ test("a second code within a minute fails with the service's own 429 code", asyn
 
 test("an unknown operation fails with the reply's code although its status is 404", async () => {
   const { api } = client();
-  await expect(api.apiPost("noSuchOperation")).rejects.toMatchObject({
+  await expect(api.apiPost("noSuchOperation" as "getProfile")).rejects.toMatchObject({
     name: "ApiError",
     code: "NOT_FOUND",
   });

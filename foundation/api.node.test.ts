@@ -289,7 +289,7 @@ describe("the token", () => {
     const logged = jest.spyOn(console, "error").mockImplementation(() => {});
     secure.faults.write = true;
     const http = holdFetch();
-    const call = api.apiPost("createPost", { title: "t" });
+    const call = api.apiPost("getProfile");
     (await http.next()).reply(envelope({ data: { post: { number: 7 } } }), 200, {
       "set-auth-token": "B",
     });
@@ -367,7 +367,7 @@ describe("rejections and mutes", () => {
       const { api } = loadClient({ token: "A" });
       api.onUserMuted(hook);
       const http = holdFetch();
-      const call = api.apiPost("createComment", { content: "hi" });
+      const call = api.apiPost("createComment", { postId: "p", content: "hi" });
       let settled: unknown;
       call.catch((error) => (settled = error));
       (await http.next()).reply(envelope({ error: { code: "USER_MUTED", message: "muted" } }));

@@ -4,6 +4,13 @@ import { developmentHost, pageHost } from "@/foundation/platform/devHost";
 import { platformFetch, platformUpload } from "@/foundation/platform/http";
 import { secureStorage, type SecureStorage } from "@/foundation/platform/secureStore";
 import { abortError } from "@/foundation/platform/xhrUpload";
+import type {
+  Nothing,
+  OperationName,
+  OperationReply,
+  OperationRequest,
+  UploadOperationName,
+} from "@/foundation/operations";
 
 /** The one error of every failed exchange with the service. Callers branch on `code` only. */
 export class ApiError extends Error {
@@ -254,11 +261,12 @@ async function afterFailure(error: unknown, sent: string | null): Promise<void> 
   }
 }
 
-export async function apiPost<T = unknown>(
-  operation: string,
-  data: object = {},
+/** One JSON operation; its request and reply types come from the operation index. */
+export async function apiPost<N extends OperationName>(
+  operation: N,
+  data: OperationRequest<N> | Nothing = {},
   signal?: AbortSignal,
-): Promise<T> {
+): Promise<OperationReply<N>> {
   const sent = await send(`${API_URL}/api/${operation}`, {
     method: "POST",
     headers: JSON_HEADERS,
@@ -266,7 +274,7 @@ export async function apiPost<T = unknown>(
     signal,
   });
   try {
-    return await unwrapEnvelope<T>(operation, sent.response);
+    return await unwrapEnvelope<OperationReply<N>>(operation, sent.response);
   } catch (error) {
     await afterFailure(error, sent.token);
     throw error;
@@ -339,14 +347,14 @@ export function authPost<T = unknown>(path: string, body: object = {}): Promise<
 
 export type UploadBody = Uint8Array | ArrayBuffer | Blob;
 
-export async function apiUpload<T = unknown>(
-  operation: string,
+export async function apiUpload<N extends UploadOperationName>(
+  operation: N,
   body: UploadBody,
   contentType: string,
   onProgress?: (fraction: number) => void,
   signal?: AbortSignal,
   query?: Record<string, string>,
-): Promise<T> {
+): Promise<OperationReply<N>> {
   const sent = hasPrivacyConsent() ? getToken() : null;
   if (signal?.aborted) throw abortError();
   const consent = privacySignal();
@@ -375,7 +383,10 @@ export async function apiUpload<T = unknown>(
   if (!consent.aborted) applyRenewal(reply.header("set-auth-token"), sent);
   const text = reply.text;
   try {
-    return await unwrapEnvelope<T>(operation, { status: reply.status, text: async () => text });
+    return await unwrapEnvelope<OperationReply<N>>(operation, {
+      status: reply.status,
+      text: async () => text,
+    });
   } catch (error) {
     await afterFailure(error, sent);
     throw error;

@@ -44,20 +44,20 @@ export const growthKey = ["growth"] as const;
 
 export const growthQuery = queryOptions({
   queryKey: ["growth", "mine"] as const,
-  queryFn: async () => (await apiPost<{ growth: GrowthSummary }>("getMyGrowth")).growth,
+  queryFn: async () => (await apiPost("getMyGrowth")).growth,
 });
 
 /** The check-in dates of one month, "YYYY-MM". */
 export const checkInsQuery = (month: string) =>
   queryOptions({
     queryKey: ["growth", "checkIns", month] as const,
-    queryFn: async () => (await apiPost<{ dates: string[] }>("getMyCheckIns", { month })).dates,
+    queryFn: async () => (await apiPost("getMyCheckIns", { month })).dates,
   });
 
 export const pointLogsQuery = infiniteQueryOptions({
   queryKey: ["growth", "logs"] as const,
   queryFn: ({ pageParam }) =>
-    apiPost<PointLogPage>("getMyPointLogs", pageParam === undefined ? {} : { before: pageParam }),
+    apiPost("getMyPointLogs", pageParam === undefined ? {} : { before: pageParam }),
   initialPageParam: undefined as string | undefined,
   getNextPageParam: (page: PointLogPage) =>
     page.hasMore && page.logs.length > 0 ? page.logs[page.logs.length - 1].id : undefined,
@@ -65,7 +65,7 @@ export const pointLogsQuery = infiniteQueryOptions({
 
 export const growthRulesQuery = queryOptions({
   queryKey: ["growthRules"] as const,
-  queryFn: async () => (await apiPost<{ rules: GrowthRules }>("getGrowthRules")).rules,
+  queryFn: async () => (await apiPost("getGrowthRules")).rules,
   // Fetched once per run; a screen may refresh it by hand.
   staleTime: Infinity,
 });

@@ -3,10 +3,11 @@
  * each name with the request members it is sent and the reply members the app reads. Records are
  * typed by the members the callers rely on; the owning modules hold the full record types.
  */
-import type { GrowthSummary } from "@/foundation/growth";
+import type { GrowthRules, GrowthSummary, PointLogPage } from "@/foundation/growth";
 import type { PublicUser, Viewer } from "@/foundation/profile";
 import type { Reward } from "@/foundation/shared/reward";
 import type { UserSummary } from "@/foundation/shared/domain";
+import type { NotificationPage } from "@/foundation/unread";
 import type { UploadedImage } from "@/media/types";
 
 type Id = string;
@@ -77,57 +78,35 @@ interface PostFields {
   topicIds: Id[];
   imageIds: Id[];
 }
-type Nothing = Record<string, never>;
+export type Nothing = Record<string, never>;
 
-/** Request and reply of each operation, by name. */
+/**
+ * Request and reply of each operation, by name. Each subsystem adds its own operations to this
+ * interface from its `operations.ts` (`declare module "@/foundation/operations"`), so the client,
+ * its callers and the service stand-in read one contract.
+ */
 export interface Operations {
   getProfile: { request: Nothing; reply: { profile: Viewer } };
   updateProfile: { request: ProfileFields; reply: { profile: Viewer } };
   getUser: { request: { id: Id }; reply: { user: PublicUser } };
 
   getUnreadCount: {
-    request: { types: string[]; includeFollow: true };
+    request: { types: readonly string[]; includeFollow: true };
     reply: { unreadCount: number; chatUnreadCount: number };
   };
   getNotifications: {
-    request: { before?: Id; types: string[]; includeFollow: true };
-    reply: {
-      notifications: ({ id: Id; type: string } & Record<string, unknown>)[];
-      hasMore: boolean;
-    };
+    request: { before?: Id; types: readonly string[]; includeFollow: true };
+    reply: NotificationPage;
   };
-  readNotifications: { request: { ids: Id[] } | { types: string[] }; reply: { ids: Id[] } };
+  readNotifications: {
+    request: { ids: readonly Id[] } | { types: readonly string[] };
+    reply: { ids: Id[] };
+  };
 
   getMyGrowth: { request: Nothing; reply: { growth: GrowthSummary } };
   getMyCheckIns: { request: { month: string }; reply: { dates: string[] } };
-  getMyPointLogs: {
-    request: { before?: Id };
-    reply: {
-      logs: {
-        id: Id;
-        reason: string;
-        exp: number;
-        createdAt: Time;
-        post?: { number: number; title: string | null };
-        commentId?: Id;
-      }[];
-      hasMore: boolean;
-    };
-  };
-  getGrowthRules: {
-    request: Nothing;
-    reply: {
-      rules: {
-        checkIn: { base: number; max: number };
-        rewards: Record<
-          "post" | "comment" | "post_liked" | "post_favorited" | "comment_liked",
-          number
-        >;
-        dailyCaps: { post: number; comment: number };
-        levels: number[];
-      };
-    };
-  };
+  getMyPointLogs: { request: { before?: Id }; reply: PointLogPage };
+  getGrowthRules: { request: Nothing; reply: { rules: GrowthRules } };
   checkIn: { request: Nothing; reply: { growth: GrowthSummary; reward: Reward | null } };
 
   /** Raw uploads: the body is the file's bytes, not an envelope. */
@@ -235,52 +214,9 @@ export type OperationName = keyof Operations;
 export type OperationRequest<N extends OperationName> = Operations[N]["request"];
 export type OperationReply<N extends OperationName> = Operations[N]["reply"];
 
-/** How each operation travels: a JSON envelope or raw bytes. */
-export const operations: Record<OperationName, "json" | "upload"> = {
-  getProfile: "json",
-  updateProfile: "json",
-  getUser: "json",
-  getUnreadCount: "json",
-  getNotifications: "json",
-  readNotifications: "json",
-  getMyGrowth: "json",
-  getMyCheckIns: "json",
-  getMyPointLogs: "json",
-  getGrowthRules: "json",
-  checkIn: "json",
-  uploadImage: "upload",
-  uploadImageMotion: "upload",
-  getFeed: "json",
-  getFollowingFeed: "json",
-  getForYouFeed: "json",
-  getHotFeed: "json",
-  getTrends: "json",
-  getPost: "json",
-  getOwnPost: "json",
-  getMyPosts: "json",
-  createPost: "json",
-  updatePost: "json",
-  deletePost: "json",
-  recordPostView: "json",
-  setPinnedPost: "json",
-  getComments: "json",
-  getReplies: "json",
-  getCommentThread: "json",
-  createComment: "json",
-  deleteComment: "json",
-  getMyComments: "json",
-  getMyInteractions: "json",
-  getMyPostStates: "json",
-  setPostLike: "json",
-  setPostFavorite: "json",
-  setCommentLike: "json",
-  getMyFavorites: "json",
-  getFollows: "json",
-  getFollowStates: "json",
-  setUserFollow: "json",
-  setUserBlock: "json",
-  getTopics: "json",
-};
+/** The operations whose body is a file's raw bytes rather than an envelope. */
+export const UPLOAD_OPERATIONS = ["uploadImage", "uploadImageMotion"] as const;
+export type UploadOperationName = (typeof UPLOAD_OPERATIONS)[number];
 
 /** The authentication paths under "/api/auth/", with their plain JSON request bodies. */
 export interface AuthPaths {

@@ -56,7 +56,7 @@ export const profileKey = ["profile"] as const;
 
 export const profileQuery = queryOptions({
   queryKey: profileKey,
-  queryFn: async () => (await apiPost<{ profile: Viewer }>("getProfile")).profile,
+  queryFn: async () => (await apiPost("getProfile")).profile,
   staleTime: PROFILE_FRESH_MS,
 });
 
@@ -69,7 +69,7 @@ export function useViewer(): Viewer | null {
 
 /** Writes profile fields; changes no cache entry by itself (see `profileSaved`). */
 export async function updateProfile(changes: ProfileChanges): Promise<Viewer> {
-  return (await apiPost<{ profile: Viewer }>("updateProfile", changes)).profile;
+  return (await apiPost("updateProfile", changes)).profile;
 }
 
 /**
@@ -86,7 +86,7 @@ export const userKey = (id: string) => ["user", id] as const;
 export const userQuery = (id: string) =>
   queryOptions({
     queryKey: userKey(id),
-    queryFn: async () => (await apiPost<{ user: PublicUser }>("getUser", { id })).user,
+    queryFn: async () => (await apiPost("getUser", { id })).user,
   });
 
 // A "USER_MUTED" reply refetches the profile, so the sentence names the mute's current end.

@@ -74,7 +74,7 @@ export const unreadCountKey = ["unreadCount"] as const;
 export const unreadCountQuery = queryOptions({
   queryKey: unreadCountKey,
   queryFn: () =>
-    apiPost<UnreadCounts>("getUnreadCount", { types: NOTICE_TYPES, includeFollow: true }),
+    apiPost("getUnreadCount", { types: NOTICE_TYPES, includeFollow: true }),
   staleTime: COUNTS_FRESH_MS,
   // Polled while observed; the cache pauses the timer while the app is in the background.
   refetchInterval: 60_000,
@@ -87,7 +87,7 @@ export const notificationsKey = ["notifications"] as const;
 export const notificationsQuery = infiniteQueryOptions({
   queryKey: notificationsKey,
   queryFn: ({ pageParam }) =>
-    apiPost<NotificationPage>(
+    apiPost(
       "getNotifications",
       // The first page carries no "before" member at all.
       pageParam === undefined
@@ -103,7 +103,7 @@ export const notificationsQuery = infiniteQueryOptions({
 
 /** Marks the given notices read, or every notice of the app's types; returns the ids marked. */
 export async function readNotifications(ids?: readonly string[]): Promise<string[]> {
-  const reply = await apiPost<{ ids: string[] }>(
+  const reply = await apiPost(
     "readNotifications",
     ids ? { ids } : { types: NOTICE_TYPES },
   );
