@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from "@/foundation/app/Placeholder";
+import { PlaceholderScreen } from "@/foundation/screens/Placeholder";
 
 export function ConversationsScreen() {
   return <PlaceholderScreen title="聊天" tab />;

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from "@/foundation/app/Placeholder";
+import { PlaceholderScreen } from "@/foundation/screens/Placeholder";
 
 export function ExploreScreen() {
   return <PlaceholderScreen title="探索" tab />;

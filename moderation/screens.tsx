@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from "@/foundation/app/Placeholder";
+import { PlaceholderScreen } from "@/foundation/screens/Placeholder";
 import type { ReportTarget } from "./reportTarget";
 import type { ReviewTab } from "./reviewTabs";
 

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from "@/foundation/app/Placeholder";
+import { PlaceholderScreen } from "@/foundation/screens/Placeholder";
 
 export function NotificationsScreen() {
   return <PlaceholderScreen title="通知" tab />;

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from "@/foundation/app/Placeholder";
+import { PlaceholderScreen } from "@/foundation/screens/Placeholder";
 
 export function PlacesScreen() {
   return <PlaceholderScreen title="店铺评分" />;

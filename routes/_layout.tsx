@@ -1,4 +1,4 @@
-import { RootLayout } from "@/foundation/app/RootLayout";
+import { RootLayout } from "@/shell/RootLayout";
 
 // A screen opened by its address gets the tabs beneath it.
 export const unstable_settings = { anchor: "(tabs)" };

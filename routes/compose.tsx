@@ -3,7 +3,7 @@ import { useLocalSearchParams } from "expo-router";
 import { ComposeScreen } from "@/community/screens";
 import { positiveInt, userIdParam } from "@/foundation/params";
 
-export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
 export default function ComposeRoute() {
   const params = useLocalSearchParams();

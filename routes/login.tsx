@@ -1,5 +1,5 @@
 import { LoginScreen } from "@/sign-in/screens";
 
-export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
 export default LoginScreen;

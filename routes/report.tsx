@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { NotFoundScreen } from "@/foundation/app/NotFoundScreen";
+import { NotFoundScreen } from "@/foundation/screens/NotFoundScreen";
 import { reportTarget } from "@/moderation/reportTarget";
 import { ReportScreen } from "@/moderation/screens";
 
-export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
 export default function ReportRoute() {
   const target = reportTarget(useLocalSearchParams());

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from "@/foundation/app/Placeholder";
+import { PlaceholderScreen } from "@/foundation/screens/Placeholder";
 
 export function LoginScreen() {
   return <PlaceholderScreen title="登录" header={false} />;

@@ -1,5 +1,5 @@
 import { SquareScreen } from "@/chat/screens";
 
-export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
 export default SquareScreen;

@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { NotFoundScreen } from "@/foundation/app/NotFoundScreen";
+import { NotFoundScreen } from "@/foundation/screens/NotFoundScreen";
 import { newsIdParam } from "@/foundation/params";
 import { CampusNewsItemScreen } from "@/explore/screens";
 
-export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
 export default function CampusNewsRoute() {
   const params = useLocalSearchParams();

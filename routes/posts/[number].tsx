@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { NotFoundScreen } from "@/foundation/app/NotFoundScreen";
+import { NotFoundScreen } from "@/foundation/screens/NotFoundScreen";
 import { commentIdParam, positiveInt } from "@/foundation/params";
 import { PostScreen } from "@/community/screens";
 
-export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
 export default function PostRoute() {
   const params = useLocalSearchParams();

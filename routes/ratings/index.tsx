@@ -1,5 +1,5 @@
 import { PlacesScreen } from "@/ratings/screens";
 
-export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
 export default PlacesScreen;

@@ -1,5 +1,5 @@
 import { ImportConfirmScreen } from "@/timetable-import/screens";
 
-export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
 export default ImportConfirmScreen;

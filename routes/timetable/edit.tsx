@@ -3,7 +3,7 @@ import { useLocalSearchParams } from "expo-router";
 import { positiveInt, shortText } from "@/foundation/params";
 import { CourseEditScreen } from "@/timetable/screens";
 
-export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
 export default function CourseEditRoute() {
   const params = useLocalSearchParams();

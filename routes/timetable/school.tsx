@@ -3,7 +3,7 @@ import { lazy, Suspense } from "react";
 
 import { oneOf } from "@/foundation/params";
 
-export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
 // The embedded web view's module loads only when this route first renders.
 const SchoolImportScreen = lazy(() =>

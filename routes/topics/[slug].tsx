@@ -2,7 +2,7 @@ import { useLocalSearchParams } from "expo-router";
 
 import { TopicScreen } from "@/community/screens";
 
-export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
 export default function TopicRoute() {
   const { slug } = useLocalSearchParams();

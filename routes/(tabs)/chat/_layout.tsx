@@ -1,3 +1,3 @@
-import { TabStack } from "@/foundation/app/TabStack";
+import { TabStack } from "@/shell/TabStack";
 
 export default TabStack;

@@ -1,5 +1,5 @@
 import { ConversationsScreen } from "@/chat/screens";
 
-export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
 export default ConversationsScreen;

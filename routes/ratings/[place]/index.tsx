@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { NotFoundScreen } from "@/foundation/app/NotFoundScreen";
+import { NotFoundScreen } from "@/foundation/screens/NotFoundScreen";
 import { placeParam } from "@/foundation/params";
 import { PlaceScreen } from "@/ratings/screens";
 
-export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
 export default function RatingPlaceRoute() {
   const params = useLocalSearchParams();

@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { NotFoundScreen } from "@/foundation/app/NotFoundScreen";
+import { NotFoundScreen } from "@/foundation/screens/NotFoundScreen";
 import { positiveInt, scoreParam } from "@/foundation/params";
 import { RateShopScreen } from "@/ratings/screens";
 
-export { ScreenError as ErrorBoundary } from "@/foundation/app/ScreenError";
+export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
 export default function RateShopRoute() {
   const params = useLocalSearchParams();

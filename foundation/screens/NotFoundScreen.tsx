@@ -3,7 +3,7 @@ import { ScrollView } from "react-native";
 
 import { Button, EmptyState } from "@/foundation/ui";
 
-import { closeToHome } from "./navigation";
+import { closeToHome } from "@/foundation/navigation";
 
 export function NotFoundScreen({ title }: { title: string }) {
   const router = useRouter();

@@ -4,7 +4,7 @@ import { ScrollView, View } from "react-native";
 
 import { Button, EmptyState } from "@/foundation/ui";
 
-import { closeToHome } from "./navigation";
+import { closeToHome } from "@/foundation/navigation";
 
 /** Shown in place of a screen that threw while rendering; the error itself is not shown. */
 export function ScreenError({ retry }: ErrorBoundaryProps) {
