@@ -119,3 +119,27 @@ export function summary(user: UserRecord) {
 
 export const str = (value: unknown, fallback = ""): string =>
   typeof value === "string" ? value : fallback;
+
+type RevokeListener = (db: Db, token: string, userId: string) => void;
+const revokeListeners = new Set<RevokeListener>();
+
+/** Modules holding per-session state (open streams) drop it here when a session ends. */
+export function onSessionRevoked(listener: RevokeListener): () => void {
+  revokeListeners.add(listener);
+  return () => revokeListeners.delete(listener);
+}
+
+/** Ends one session; every way a session ends goes through here. */
+export function revokeSession(db: Db, token: string): void {
+  const userId = db.sessions.get(token);
+  if (userId === undefined) return;
+  db.sessions.delete(token);
+  for (const listener of [...revokeListeners]) listener(db, token, userId);
+}
+
+/** Ends every session of a user, except the one to keep (the caller's own, say). */
+export function revokeUserSessions(db: Db, userId: string, keep?: string | null): void {
+  for (const [token, id] of [...db.sessions]) {
+    if (id === userId && token !== keep) revokeSession(db, token);
+  }
+}

@@ -9,7 +9,11 @@ const step = (command, args) => {
 };
 
 if (!process.env.MIRQO_E2E_SKIP_BUILD) step("npx", ["expo", "export", "--platform", "web"]);
-const files = readdirSync("e2e")
-  .filter((name) => name.endsWith(".e2e.ts"))
-  .map((name) => `e2e/${name}`);
+// Files named on the command line run alone (`node e2e/run.mjs e2e/chat.e2e.ts`).
+const named = process.argv.slice(2);
+const files = named.length
+  ? named
+  : readdirSync("e2e")
+      .filter((name) => name.endsWith(".e2e.ts"))
+      .map((name) => `e2e/${name}`);
 step("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...files]);

@@ -2,6 +2,8 @@ import { randomInt } from "node:crypto";
 
 import {
   newToken,
+  revokeSession,
+  revokeUserSessions,
   randomUUID,
   table,
   type Db,
@@ -131,7 +133,7 @@ const auth: OpsModule = {
       return json({ session: { token: ctx.token, userId: user.id }, user: { id: user.id } });
     },
     "auth/sign-out": (ctx) => {
-      if (ctx.token) ctx.db.sessions.delete(ctx.token);
+      if (ctx.token) revokeSession(ctx.db, ctx.token);
       return json({ success: true });
     },
     "auth/phone-number/send-otp": async (ctx) => {
@@ -193,7 +195,7 @@ const auth: OpsModule = {
       if (!user) return fail(400, "OTP_NOT_FOUND", "no code was sent to this number");
       user.password = password;
       // Other devices are signed out; this one gets a fresh session.
-      for (const [token, id] of ctx.db.sessions) if (id === user.id) ctx.db.sessions.delete(token);
+      revokeUserSessions(ctx.db, user.id);
       failures(ctx.db).delete(phone);
       return startSession(ctx.db, user);
     },
