@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { chatControl } from "./ops/chat";
 import { listen, type RunningService } from "./server";
 
 let service: RunningService;
@@ -97,5 +98,28 @@ describe("one-time code sign-in", () => {
       JSON.stringify({ phoneNumber: "12" }),
     );
     expect((await reply.json()).code).toBe("INVALID_PHONE_NUMBER");
+  });
+});
+
+describe("listening again", () => {
+  test("a second listener on the same port and store keeps data and sign-ins", async () => {
+    const first = await listen(0, { log: () => {} });
+    const port = Number(new URL(first.url).port);
+    first.db.sessions.set("kept-token", "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e");
+    const square = chatControl(first.db).roomMessages().length;
+    await first.close();
+    const second = await listen(port, { db: first.db });
+    try {
+      const reply = await fetch(second.url + "/api/getProfile", {
+        method: "POST",
+        headers: { authorization: "Bearer kept-token" },
+        body: '{"data":{}}',
+      });
+      expect((await reply.json()).data.profile.displayName).toBe("林小满");
+      // Not seeded a second time.
+      expect(chatControl(second.db).roomMessages()).toHaveLength(square);
+    } finally {
+      await second.close();
+    }
   });
 });

@@ -13,6 +13,11 @@ export interface ServiceOptions {
   origin?: string;
   /** Where one-time codes and notices go (default: the console). */
   log?: (line: string) => void;
+  /**
+   * Serve an existing store (data and sign-ins kept), e.g. to listen again after every
+   * connection was dropped. It is not seeded again.
+   */
+  db?: Db;
 }
 
 export interface Service {
@@ -39,8 +44,9 @@ function isLocalOrigin(origin: string): boolean {
 }
 
 export function createService(options: ServiceOptions = {}): Service {
-  const log = options.log ?? ((line: string) => console.log(line));
-  const db: Db = {
+  const kept = (options.db as (Db & { log?: (line: string) => void }) | undefined)?.log;
+  const log = options.log ?? kept ?? ((line: string) => console.log(line));
+  const db: Db = options.db ?? {
     users: new Map(),
     sessions: new Map(),
     tables: new Map(),
@@ -58,7 +64,7 @@ export function createService(options: ServiceOptions = {}): Service {
     for (const [name, handler] of Object.entries(mod.routes ?? {})) routes.set(name, handler);
     for (const entry of Object.entries(mod.files ?? {})) files.push(entry);
   }
-  if (options.seed !== false) for (const mod of modules) mod.seed?.(db);
+  if (options.seed !== false && !options.db) for (const mod of modules) mod.seed?.(db);
 
   const allowed = new Set(options.allowedOrigins ?? []);
   const corsHeaders = (request: Request): Record<string, string> => {
