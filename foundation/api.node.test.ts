@@ -18,6 +18,8 @@ describe("operation replies", () => {
     ["an error member that is null", '{"data":2,"error":null}', 200, 2],
     ["an error member that is false", '{"data":3,"error":false}', 200, 3],
     ["neither member", "{}", 200, undefined],
+    ["an array at status 200", "[]", 200, undefined],
+    ["data null at status 503", '{"data":null}', 503, null],
   ])("%s resolves to the data", async (_name, body, status, data) => {
     await expect(api.unwrapEnvelope("getX", reply(body, status))).resolves.toEqual(data);
   });
@@ -52,6 +54,11 @@ describe("operation replies", () => {
       "getX failed (500)",
     ],
     ["an error that is a text", '{"error":"oops"}', 200, "INTERNAL", "getX failed (200)"],
+    // A proxy's own page under a failing status is no answer of the service.
+    ["a proxy's message at 502", '{"message":"bad gateway"}', 502, "INTERNAL", "getX failed (502)"],
+    ["an empty object at 500", "{}", 500, "INTERNAL", "getX failed (500)"],
+    ["an array at 503", "[]", 503, "INTERNAL", "getX failed (503)"],
+    ["a number at 504", "7", 504, "INTERNAL", "getX failed (504)"],
   ])("%s fails with an ApiError", async (_name, body, status, code, message) => {
     const error = await api.unwrapEnvelope("getX", reply(body, status)).catch((e) => e);
     expect(error).toBeInstanceOf(api.ApiError);

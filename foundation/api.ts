@@ -218,11 +218,15 @@ export async function unwrapEnvelope<T = unknown>(
   } catch {
     throw fail();
   }
+  const ok = response.status >= 200 && response.status < 300;
   if (isEmpty(body) || typeof body !== "object") {
-    if (isEmpty(body)) throw fail();
+    if (isEmpty(body) || !ok) throw fail();
     return undefined as T;
   }
   const { data, error } = body as { data?: unknown; error?: unknown };
+  // A proxy's own error page ({"message": "bad gateway"}, {}, []) is no envelope: under a
+  // failing status it must not read as an operation that succeeded with nothing.
+  if (!ok && !("data" in body) && isEmpty(error)) throw fail();
   if (!isEmpty(error)) {
     const { code, message } = (typeof error === "object" ? error : {}) as {
       code?: unknown;
