@@ -30,7 +30,7 @@ function renderTabs(counts: { unreadCount: number; chatUnreadCount: number }) {
   client.setQueryData(["unreadCount"], counts);
   client.setQueryDefaults(["unreadCount"], { staleTime: Infinity });
   const Tab = () => <Text>tab</Text>;
-  return renderRouter(
+  const rendered = renderRouter(
     {
       "(tabs)/_layout": TabLayout,
       "(tabs)/(home)/index": Tab,
@@ -44,9 +44,22 @@ function renderTabs(counts: { unreadCount: number; chatUnreadCount: number }) {
       wrapper: ({ children }) => <TestProviders queryClient={client}>{children}</TestProviders>,
     },
   );
+  return { ...rendered, client };
 }
 
 describe("tab badges", () => {
+  test("keep the last counts when a later poll fails", async () => {
+    const { client } = renderTabs({ unreadCount: 3, chatUnreadCount: 120 });
+    expect(await screen.findByText("3")).toBeTruthy();
+    const query = client.getQueryCache().find({ queryKey: ["unreadCount"] })!;
+    // An offline poll: the status turns to "error" while the cache keeps the data.
+    act(() =>
+      query.setState({ status: "error", error: new Error("offline"), fetchStatus: "idle" }),
+    );
+    expect(screen.getByText("3")).toBeTruthy();
+    expect(screen.getByText("99+")).toBeTruthy();
+  });
+
   test("show the counts while signed in and vanish at once on sign-out", async () => {
     renderTabs({ unreadCount: 100, chatUnreadCount: 7 });
     for (const title of ["首页", "探索", "通知", "聊天", "我的"]) {

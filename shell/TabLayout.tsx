@@ -31,8 +31,9 @@ export function TabLayout() {
     "danger",
     "danger-foreground",
   ]);
-  // Signed out, or before the first answer, no badge shows whatever the cache still holds.
-  const loaded = signedIn && counts.isSuccess ? counts.data : undefined;
+  // Signed out, or before the first answer, no badge shows. A failed poll keeps the last
+  // counts (the query's status is then "error" but its data stays).
+  const loaded = signedIn ? counts.data : undefined;
   const badges: Partial<Record<string, string>> = {
     notifications: badgeText(loaded?.unreadCount),
     chat: badgeText(loaded?.chatUnreadCount),
