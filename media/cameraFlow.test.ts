@@ -157,10 +157,8 @@ describe("allow", () => {
 
 describe("report", () => {
   test.each([
-    [
-      "unavailable",
-      [{ variant: "default", label: "本设备没有相机", description: "可从相册选择图片。" }],
-    ],
+    // A device without a camera is one more failure to open it: no outcome of its own.
+    ["unavailable", [{ variant: "danger", label: "相机打开失败，请重试" }]],
     ["failed", [{ variant: "danger", label: "相机打开失败，请重试" }]],
     ["anything else", [{ variant: "danger", label: "相机打开失败，请重试" }]],
   ])("%s", (kind, expected) => {

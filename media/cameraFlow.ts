@@ -93,12 +93,6 @@ export class CameraFlow {
         actionLabel: CAMERA_TEXTS.deniedAction,
         onAction: () => void this.deps.openSettings().catch(() => {}),
       });
-    } else if (kind === "unavailable") {
-      this.toaster({
-        variant: "default",
-        label: CAMERA_TEXTS.unavailableTitle,
-        description: CAMERA_TEXTS.unavailableDescription,
-      });
     } else {
       this.toaster({ variant: "danger", label: CAMERA_TEXTS.failed });
     }

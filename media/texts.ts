@@ -10,8 +10,6 @@ export const CAMERA_TEXTS = {
   deniedTitle: "没有相机权限",
   deniedDescription: "请在系统设置中允许使用相机。",
   deniedAction: "去设置",
-  unavailableTitle: "本设备没有相机",
-  unavailableDescription: "可从相册选择图片。",
   failed: "相机打开失败，请重试",
 } as const;
 
