@@ -118,3 +118,63 @@ describe("writeStored", () => {
     expect(disk.files.has("qq-group-seen.json")).toBe(false);
   });
 });
+
+/** A document directory whose move deletes the destination before renaming, as Android's does. */
+function deleteThenRename(fault: "none" | "fail" | "crash") {
+  const disk = memoryFiles();
+  const rename = disk.api.rename;
+  disk.api.rename = (from, to) => {
+    disk.files.delete(to);
+    if (fault === "crash") throw new Error("process ended");
+    if (fault === "fail") throw new Error("simulated rename failure");
+    rename(from, to);
+  };
+  return disk;
+}
+
+describe("a move that deletes before it renames", () => {
+  test.each(["fail", "crash"] as const)(
+    "a %s between the two keeps the new record readable",
+    (fault) => {
+      const disk = deleteThenRename("none");
+      setStoreFiles(disk.api);
+      saveStored("k", { v: 1 });
+      const faulty = deleteThenRename(fault);
+      for (const [name, text] of disk.files) faulty.files.set(name, text);
+      setStoreFiles(faulty.api);
+      expect(() => saveStored("k", { v: 2 })).toThrow();
+      expect(faulty.files.has("k.json.tmp")).toBe(true);
+      // The next start reads the complete temporary file and promotes it.
+      const restarted = memoryFiles();
+      for (const [name, text] of faulty.files) restarted.files.set(name, text);
+      setStoreFiles(restarted.api);
+      expect(readStored("k")).toEqual({ v: 2 });
+      expect([...restarted.files.keys()]).toEqual(["k.json"]);
+    },
+  );
+
+  test("a torn temporary file is not read in place of a missing record", () => {
+    disk.files.set("k.json.tmp", '{"v":');
+    expect(readStored("k")).toBeNull();
+  });
+
+  test("an unreadable record falls back to a complete temporary file", () => {
+    disk.files.set("k.json", '{"v":');
+    disk.files.set("k.json.tmp", '{"v":3}');
+    expect(readStored("k")).toEqual({ v: 3 });
+  });
+
+  test("a readable record wins over a leftover temporary file", () => {
+    disk.files.set("k.json", '{"v":1}');
+    disk.files.set("k.json.tmp", '{"v":9}');
+    expect(readStored("k")).toEqual({ v: 1 });
+  });
+
+  test("deleting a record also deletes a leftover temporary file", () => {
+    disk.files.set("k.json", '{"v":1}');
+    disk.files.set("k.json.tmp", '{"v":9}');
+    saveStored("k", null);
+    expect(readStored("k")).toBeNull();
+    expect(disk.files.size).toBe(0);
+  });
+});

@@ -11,16 +11,34 @@ export function setStoreFiles(next: DocumentFiles): void {
 const fileName = (key: string) => `${key}.json`;
 const tempName = (key: string) => `${key}.json.tmp`;
 
-/** The stored value of `key`, or null when it is missing, unreadable, not JSON, or null. */
-export function readStored<T = unknown>(key: string): T | null {
+function parsed<T>(name: string): { value: T | null } | null {
   try {
-    const name = fileName(key);
     if (!files.exists(name)) return null;
-    const value = JSON.parse(files.readText(name)) as T | null;
-    return value ?? null;
+    return { value: (JSON.parse(files.readText(name)) as T | null) ?? null };
   } catch {
     return null;
   }
+}
+
+/**
+ * The stored value of `key`, or null when it is missing, unreadable, not JSON, or null.
+ * Android's move with overwrite deletes the destination before it renames, so a crash between
+ * the two leaves only the complete temporary file: a missing or unreadable record falls back to
+ * it, and it is promoted to be the record.
+ */
+export function readStored<T = unknown>(key: string): T | null {
+  const name = fileName(key);
+  const record = parsed<T>(name);
+  if (record) return record.value;
+  const temp = tempName(key);
+  const pending = parsed<T>(temp);
+  if (!pending) return null;
+  try {
+    files.rename(temp, name);
+  } catch {
+    // Still readable from the temporary file next time.
+  }
+  return pending.value;
 }
 
 /**
@@ -30,18 +48,22 @@ export function readStored<T = unknown>(key: string): T | null {
  */
 export function saveStored(key: string, value: unknown): void {
   const name = fileName(key);
+  const temp = tempName(key);
   if (value === null || value === undefined) {
+    // A leftover temporary file would otherwise bring the deleted record back on the next read.
+    if (files.exists(temp)) files.remove(temp);
     if (files.exists(name)) files.remove(name);
     return;
   }
   const text = JSON.stringify(value);
-  const temp = tempName(key);
   try {
     files.writeText(temp, text);
     files.rename(temp, name);
   } catch (error) {
     try {
-      if (files.exists(temp)) files.remove(temp);
+      // Once the record is gone (a move that deleted it and then failed), the temporary file is
+      // the only copy left: it stays, and reads fall back to it.
+      if (files.exists(name) && files.exists(temp)) files.remove(temp);
     } catch {
       // The leftover temporary file is harmless: the next save overwrites it.
     }
