@@ -3,6 +3,7 @@ import { createHash } from "node:crypto";
 import { images, uploadedImage } from "./media";
 import {
   OpError,
+  onSessionRevoked,
   randomUUID,
   requireUser,
   summary,
@@ -60,6 +61,8 @@ interface Subscriber {
   scopeKey: string;
   write(text: string): void;
   close(): void;
+  /** False once the session that opened the stream has ended. */
+  signedIn(): boolean;
   /** Fault switches of this connection. */
   silent: boolean;
   cutNext: boolean;
@@ -188,7 +191,16 @@ function requestedRoom(db: Db, user: UserRecord, peerId: unknown): Room {
 
 const frameText = (frame: unknown) => `data: ${JSON.stringify(frame)}\n\n`;
 
+// A stream lives no longer than the session that opened it.
+onSessionRevoked((db, token) => {
+  for (const sub of [...state(db).streams]) if (sub.token === token) sub.close();
+});
+
 function deliver(subscriber: Subscriber, text: string): void {
+  if (!subscriber.signedIn()) {
+    subscriber.close();
+    return;
+  }
   if (subscriber.silent) return;
   if (subscriber.cutNext) {
     // Half an event, then the connection goes.
@@ -342,6 +354,7 @@ async function streamChat(ctx: OpContext): Promise<Response> {
         silent: false,
         cutNext: false,
         scramble: null,
+        signedIn: () => ctx.token !== null && ctx.db.sessions.get(ctx.token) === user.id,
         write(text) {
           if (open) controller.enqueue(encoder.encode(text));
         },
@@ -365,7 +378,8 @@ async function streamChat(ctx: OpContext): Promise<Response> {
           : openingFrame(ctx.db, room!, user.id, data);
       if (first) subscriber.write(frameText(first));
       keepAlive = setInterval(() => {
-        if (!subscriber.silent) subscriber.write(": ping\n\n");
+        if (!subscriber.signedIn()) subscriber.close();
+        else if (!subscriber.silent) subscriber.write(": ping\n\n");
       }, s.faults.keepAliveMs);
       keepAlive.unref?.();
       ctx.request.signal.addEventListener("abort", () => subscriber.close());
