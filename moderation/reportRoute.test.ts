@@ -1,4 +1,4 @@
-import { reportTarget } from "./reportTarget";
+import { reportRouteTarget } from "./reportRoute";
 import { isReviewTab } from "./reviewTabs";
 
 const a = "0f8fad5b-d9cb-469f-a165-70867728950e";
@@ -12,7 +12,7 @@ test.each([
   [{ post: [a] }, undefined],
   [{}, undefined],
 ])("report parameters %p give the target %p", (params, expected) => {
-  expect(reportTarget(params)).toEqual(expected);
+  expect(reportRouteTarget(params)).toEqual(expected);
 });
 
 test.each([

@@ -1,10 +1,9 @@
 import { commentIdParam } from "@/foundation/params";
 
-export type ReportTarget =
-  { postId: string } | { commentId: string } | { chatMessageId: string } | { ratingId: string };
+import type { ReportTarget } from "./types";
 
 /** The first valid one of the route's `post`, `comment`, `message`, `rating`, in that order. */
-export function reportTarget(params: Record<string, unknown>): ReportTarget | undefined {
+export function reportRouteTarget(params: Record<string, unknown>): ReportTarget | undefined {
   const post = commentIdParam(params.post);
   if (post) return { postId: post };
   const comment = commentIdParam(params.comment);

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from "@/foundation/screens/Placeholder";
-import type { ReportTarget } from "./reportTarget";
+import type { ReportTarget } from "./types";
 import type { ReviewTab } from "./reviewTabs";
 
 export { isReviewTab, type ReviewTab } from "./reviewTabs";

@@ -1,13 +1,13 @@
 import { useLocalSearchParams } from "expo-router";
 
 import { NotFoundScreen } from "@/foundation/screens/NotFoundScreen";
-import { reportTarget } from "@/moderation/reportTarget";
+import { reportRouteTarget } from "@/moderation";
 import { ReportScreen } from "@/moderation/screens";
 
 export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
 export default function ReportRoute() {
-  const target = reportTarget(useLocalSearchParams());
+  const target = reportRouteTarget(useLocalSearchParams());
   if (!target) return <NotFoundScreen title="举报" />;
   return <ReportScreen target={target} />;
 }

@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { isReviewTab, ReviewScreen } from "@/moderation/screens";
+import { isReviewTab } from "@/moderation";
+import { ReviewScreen } from "@/moderation/screens";
 
 export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
