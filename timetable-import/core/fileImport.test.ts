@@ -70,6 +70,21 @@ describe("importFile on real-shaped files", () => {
     expect(names(importFile(bytes))).toEqual(expected);
   });
 
+  test("a workbook whose second sheet holds one cell far out still gives its courses", () => {
+    const far: (string | null)[][] = Array.from({ length: 2001 }, () => []);
+    far[2000] = [...Array<null>(200).fill(null), "备注"];
+    const bytes = new WorkbookBuilder()
+      .sheet({
+        rows: [
+          ["节次", ...DAYS],
+          ["第一大节", "高等数学 张三 1-16周 教学楼101", null, null, null, null],
+        ],
+      })
+      .sheet({ rows: far })
+      .bytes();
+    expect(names(importFile(bytes))).toEqual(["高等数学@1:1-2"]);
+  });
+
   test("a list workbook's courses carry every field and a file id", () => {
     const result = importFile(listWorkbook());
     expect(result).toMatchObject({ ok: true, skipped: 0 });
@@ -262,7 +277,7 @@ describe("importFile on zip bombs", () => {
     );
   });
 
-  test("ten sheets of one corner cell each, in under 2 KB, give UNKNOWN without making grids", () => {
+  test("ten sheets of one corner cell each, in under 2 KB, are read within a small bound", () => {
     const corner =
       '<worksheet><sheetData><row r="2001"><c r="GS2001"><v>1</v></c></row></sheetData></worksheet>';
     const bomb = makeZip(
@@ -273,9 +288,9 @@ describe("importFile on zip bombs", () => {
     );
     expect(bomb.length).toBeLessThan(2048);
     const before = process.memoryUsage().heapUsed;
-    expect(importFile(bomb)).toEqual({ ok: false, error: "UNKNOWN" });
-    // Their grids would hold four million positions, some 200 MB.
-    expect(process.memoryUsage().heapUsed - before).toBeLessThan(50 * 1_048_576);
+    expect(importFile(bomb)).toEqual({ ok: false, error: "NO_COURSES" });
+    // Four million positions; with a cell object each they would take some 200 MB.
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(64 * 1_048_576);
   });
 
   test("a sheet that inflates past 8 MiB while declaring less is dropped", () => {

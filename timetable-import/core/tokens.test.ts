@@ -111,7 +111,7 @@ describe("periodsFrom", () => {
   });
 });
 
-// The Part's weeks pattern as one regular expression; weeksFrom must agree with it exactly.
+// The week pattern written as one regular expression; weeksFrom must agree with it exactly.
 const WEEKS_AS_ONE =
   /[[［]?\s*(?:第\s*)?(\d{1,2}(?:\s*[-~～—–至]\s*\d{1,2})?(?:\s*[,，、]\s*\d{1,2}(?:\s*[-~～—–至]\s*\d{1,2})?)*)\s*(?:周\s*(?:[(（]\s*([单双])\s*周?\s*[)）]|([单双])周?)?|[(（]\s*([单双])?\s*周\s*[)）])\s*[\]］]?/;
 

@@ -1,6 +1,6 @@
 import { deflateSync } from "fflate";
 
-import { GRID_POSITIONS, GridLimitError, type Grid } from "./grid";
+import type { Grid } from "./grid";
 import { WorkbookBuilder } from "./testing/workbook";
 import { makeZip } from "./testing/zipWriter";
 import { cellRef, columnIndex, ENTRY_MAX, runsText, sheetGrid, xlsxGrids } from "./xlsxGrids";
@@ -61,9 +61,10 @@ describe("sheetGrid", () => {
 
   test("positions take base + row × 1000 + column as origins", () => {
     const grid = sheetGrid(sheet('<c r="B2"><v>x</v></c>'), [], 20_000_000);
+    // Blank positions are fillers; a filled one names its own position.
     expect(grid.map((row) => row.map((cell) => cell.origin))).toEqual([
-      [20_000_000, 20_000_001],
-      [20_001_000, 20_001_001],
+      [-1, -1],
+      [-1, 20_001_001],
     ]);
   });
 
@@ -208,29 +209,32 @@ describe("xlsxGrids", () => {
   });
 
   test.each([
-    // A corner cell asks for every position from A1 to it, so ten tiny sheets would otherwise
-    // take hundreds of megabytes.
-    ["one sheet reaching GS2001", ["GS2001"], 2001],
-    ["two sheets filling the bound exactly", ["GS1000", "GS1001"], 1001],
-    ["two sheets reaching GS2001", ["GS2001", "GS2001"], null],
-    ["ten sheets reaching GS2001", Array(10).fill("GS2001"), null],
-    ["a sheet just past what the others leave", ["GS1000", "GS1002"], null],
-  ])("%s: all sheets of a file share one bound of positions", (_name, corners, lastRows) => {
+    ["one sheet reaching GS2001", ["GS2001"]],
+    ["two sheets reaching GS2001", ["GS2001", "GS2001"]],
+    ["ten sheets reaching GS2001", Array(10).fill("GS2001")],
+  ])("%s: each sheet is read to its own bound", (_name, corners) => {
     const zip = makeZip(
       corners.map((corner, i) => ({
         name: `xl/worksheets/sheet${i + 1}.xml`,
         content: sheet(`<c r="${corner}"><v>x</v></c>`),
       })),
     );
-    if (lastRows === null) {
-      expect(() => xlsxGrids(zip)).toThrow(GridLimitError);
-      return;
-    }
     const grids = xlsxGrids(zip);
-    expect(grids.at(-1)).toHaveLength(lastRows);
-    expect(grids.reduce((n, grid) => n + grid.length * grid[0].length, 0)).toBeLessThanOrEqual(
-      GRID_POSITIONS,
-    );
+    expect(grids).toHaveLength(corners.length);
+    for (const grid of grids) {
+      expect(grid).toHaveLength(2001);
+      expect(grid.every((row) => row.length === 201)).toBe(true);
+      expect(grid[2000][200].text).toBe("x");
+    }
+  });
+
+  test("blank positions share one cell, so far-reaching sheets stay small", () => {
+    const zip = makeZip([
+      { name: "xl/worksheets/sheet1.xml", content: sheet('<c r="GS2001"><v>x</v></c>') },
+    ]);
+    const [grid] = xlsxGrids(zip);
+    expect(grid[0][0]).toBe(grid[1999][7]);
+    expect(grid[0][0]).toEqual({ text: "", origin: -1 });
   });
 
   test.each([

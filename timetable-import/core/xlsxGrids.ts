@@ -1,12 +1,5 @@
 import { utf8Text } from "./bytes";
-import {
-  GRID_COLUMNS,
-  GRID_POSITIONS,
-  GRID_ROWS,
-  GridLimitError,
-  type Grid,
-  type GridCell,
-} from "./grid";
+import { GRID_COLUMNS, GRID_ROWS, type Grid, type GridCell } from "./grid";
 import { decodeEntities as decodeEntitiesImport, isSpaceCode as isSpaceCodeImport } from "./text";
 import { attribute, forEachElement, joinedContents, withoutElements } from "./xml";
 import { listZip, readEntry, type ZipEntry } from "./zip";
@@ -406,18 +399,21 @@ function readSheet(xml: string, shared: SharedStrings): SheetCells {
   return { rows, columns, places, texts, merges };
 }
 
-/** The grid of a worksheet's cells: every position its own origin, merged ranges one cell. */
+/**
+ * Blank positions all hold this one cell: a sheet may reach its far corner with a single value,
+ * and a cell object per blank position would cost tens of megabytes for nothing.
+ */
+const BLANK: GridCell = Object.freeze({ text: "", origin: -1 });
+
+/** The grid of a worksheet's cells: every filled position its own origin, merged ranges one cell. */
 function gridOf(sheet: SheetCells, base: number): Grid {
   const { rows, columns, places, texts, merges } = sheet;
   const grid: Grid = new Array(rows);
-  for (let r = 0; r < rows; r++) {
-    const row: GridCell[] = new Array(columns);
-    const origin = base + r * 1000;
-    for (let c = 0; c < columns; c++) row[c] = { text: "", origin: origin + c };
-    grid[r] = row;
-  }
+  for (let r = 0; r < rows; r++) grid[r] = new Array<GridCell>(columns).fill(BLANK);
   for (let k = 0; k < places.length; k++) {
-    grid[places[k] >> 8][places[k] & 0xff].text = texts[k];
+    const r = places[k] >> 8;
+    const c = places[k] & 0xff;
+    grid[r][c] = { text: texts[k], origin: base + r * 1000 + c };
   }
   for (let k = 0; k < merges.length; k += 4) {
     const top = merges[k];
@@ -441,8 +437,8 @@ function sheetNumber(entry: ZipEntry): number {
 
 /**
  * One grid per worksheet, at most 10, in the order of the numbers in their part names. Throws
- * when the bytes are not a readable zip, and GridLimitError when the grids together would hold
- * more than 2001 × 201 positions.
+ * when the bytes are not a readable zip. Each sheet is bounded to 2001 × 201 positions on its
+ * own; blank positions share one cell, so ten sheets that each reach the far corner stay small.
  */
 export function xlsxGrids(bytes: Uint8Array): Grid[] {
   const entries = listZip(bytes).filter((entry) => entry.size <= ENTRY_MAX);
@@ -457,17 +453,11 @@ export function xlsxGrids(bytes: Uint8Array): Grid[] {
   const sharedBytes = sharedEntry ? readEntry(bytes, sharedEntry, ENTRY_MAX) : null;
   const strings = sharedOf(sharedBytes ? sharedTexts(utf8Text(sharedBytes)) : []);
 
-  // Every sheet is read before any grid is made: ten sheets that each reach the far corner
-  // with one cell are a small file, but their grids would take hundreds of megabytes.
-  const sheets: SheetCells[] = [];
-  let positions = 0;
+  const grids: Grid[] = [];
   for (const entry of sheetEntries) {
     const sheetBytes = readEntry(bytes, entry, ENTRY_MAX);
     if (!sheetBytes) continue;
-    const sheet = readSheet(utf8Text(sheetBytes), strings);
-    positions += sheet.rows * sheet.columns;
-    if (positions > GRID_POSITIONS) throw new GridLimitError();
-    sheets.push(sheet);
+    grids.push(gridOf(readSheet(utf8Text(sheetBytes), strings), (grids.length + 1) * SHEET_BASE));
   }
-  return sheets.map((sheet, i) => gridOf(sheet, (i + 1) * SHEET_BASE));
+  return grids;
 }
