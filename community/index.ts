@@ -5,3 +5,40 @@ export { PostImages } from "./post/PostImages";
 export { UserRow } from "./people/UserRow";
 export { AuthorLine } from "./people/AuthorLine";
 export { LevelChip, RoleChip } from "./people/badges";
+export { blockUser, followLabel, NO_RELATION, setUserFollow, useFollowStates } from "./follows";
+export type { FollowState } from "./follows";
+export { useAppActive } from "./useAppActive";
+export { topicIcon, topicsOf, topicsQuery, useTopics } from "./topics";
+export type { Topic } from "./topics";
+export {
+  createPost,
+  deletePost,
+  feedQuery,
+  invalidatePosts,
+  myPostsQuery,
+  ownPostQuery,
+  patchPostCounts,
+  postQuery,
+  recommendedQuery,
+  setPinnedPost,
+  trendsQuery,
+  updatePost,
+} from "./posts";
+export type { FeedScope, Post } from "./posts";
+export {
+  commentsQuery,
+  createComment,
+  deleteComment,
+  myCommentsQuery,
+  refreshComments,
+  repliesQuery,
+} from "./comments";
+export {
+  myFavoritesQuery,
+  setCommentLike,
+  setPostFavorite,
+  setPostLike,
+  usePostStates,
+} from "./interactions";
+export type { Comment } from "./comments";
+export { clearComposeDraft } from "./compose/draft";
