@@ -1,6 +1,6 @@
 import { TextDecoder as ExpoTextDecoder } from "expo/src/winter/TextDecoder";
 
-import { readFrames } from "./sse";
+import { EVENT_MAX, EventTooLargeError, readFrames } from "./sse";
 
 const encoder = new TextEncoder();
 
@@ -121,5 +121,36 @@ describe("readFrames", () => {
     );
     await expect(done).resolves.toBeUndefined();
     expect(events).toEqual([1]);
+  });
+
+  test("an event that never ends past the bound fails the read and cancels the body", async () => {
+    let cancelled = false;
+    let sent = 0;
+    const chunk = encoder.encode("data: " + "x".repeat(65_530));
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        sent += chunk.length;
+        controller.enqueue(chunk);
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    const events: unknown[] = [];
+    await expect(readFrames(body, (v) => events.push(v))).rejects.toBeInstanceOf(
+      EventTooLargeError,
+    );
+    expect(cancelled).toBe(true);
+    expect(events).toEqual([]);
+    expect(sent).toBeLessThan(EVENT_MAX + 2 * chunk.length);
+  });
+
+  test("an event just under the bound is still delivered", async () => {
+    const text = "y".repeat(EVENT_MAX - 20);
+    const { events } = await read([
+      `data: {"t":"${text.slice(0, 500_000)}`,
+      `${text.slice(500_000)}"}\n\n`,
+    ]);
+    expect(events).toEqual([{ t: text }]);
   });
 });

@@ -6,6 +6,20 @@ interface Utf8Decoder {
 
 const defaultDecoder = (): Utf8Decoder => new TextDecoder("utf-8");
 
+/**
+ * The longest event the reader holds (in UTF-16 units), far above the largest frame the service
+ * sends: a peer that never sends a blank line would otherwise grow the buffer for ever.
+ */
+export const EVENT_MAX = 1_048_576;
+
+/** An event past `EVENT_MAX`: the stream is treated as broken. */
+export class EventTooLargeError extends Error {
+  constructor() {
+    super("event-stream event too large");
+    this.name = "EventTooLargeError";
+  }
+}
+
 function payload(event: string): string {
   const kept: string[] = [];
   for (const line of event.split("\n")) {
@@ -18,7 +32,8 @@ function payload(event: string): string {
 /**
  * Reads `body` to its end, handing each event's parsed JSON to `onEvent`. `onChunk` runs for
  * every chunk before it is parsed (the idle watchdog). An abort of `signal` cancels the body, so
- * a platform that does not error the body on abort still ends the read.
+ * a platform that does not error the body on abort still ends the read. An event longer than
+ * `EVENT_MAX` cancels the body and rejects with `EventTooLargeError`.
  */
 export async function readFrames(
   body: ReadableStream<Uint8Array>,
@@ -38,7 +53,10 @@ export async function readFrames(
     buffer += text;
     for (;;) {
       const cut = buffer.indexOf("\n\n", from);
-      if (cut < 0) return;
+      if (cut < 0) {
+        if (buffer.length > EVENT_MAX) throw new EventTooLargeError();
+        return;
+      }
       const data = payload(buffer.slice(0, cut));
       buffer = buffer.slice(cut + 2);
       from = 0;
@@ -69,6 +87,9 @@ export async function readFrames(
     }
     // Nothing can follow a CR at the very end: it ends its line.
     if (heldCR && !signal?.aborted) feed("\n");
+  } catch (error) {
+    if (error instanceof EventTooLargeError) cancel();
+    throw error;
   } finally {
     signal?.removeEventListener("abort", cancel);
   }
