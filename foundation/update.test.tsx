@@ -74,8 +74,10 @@ test("a required update blocks the app, ignores the back button, and lifts when 
   expect(screen.getByText("需要更新")).toBeOnTheScreen();
   expect(screen.getByText(/请下载新版 1\.2\.0 后继续。$/)).toBeOnTheScreen();
   expect(handlers.some((handler) => handler() === true)).toBe(true);
-  // The dialog of an available update never shows over the notice.
+  // The dialog of an available update never shows over the notice, nor does the app itself,
+  // so none of its modals or sheets can cover the notice.
   expect(screen.queryByText("以后再说")).toBeNull();
+  expect(screen.queryByText("版本")).toBeNull();
   act(() => updateChecker.store.set({ state: "none", release: null }));
   expect(screen.queryByText("需要更新")).toBeNull();
   expect(screen.getByText("版本")).toBeOnTheScreen();

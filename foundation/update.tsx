@@ -161,7 +161,7 @@ function RequiredUpdate({ release }: { release: Release }) {
     <Animated.View
       entering={FADE_IN}
       accessibilityViewIsModal
-      className="absolute inset-0 bg-background"
+      className="flex-1 bg-background"
       style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
     >
       <ScrollView contentContainerClassName="grow justify-center gap-4 p-8">
@@ -212,19 +212,25 @@ export function UpdateProvider({ children }: { children: ReactNode }) {
   );
 
   const required = state === "required" && release !== null;
+  // While a required update stands the app itself is not mounted: no screen, modal, dialog or
+  // sheet of it can draw above the notice or take the back button. The kit's toasts, which sit
+  // above this provider, still show over it.
   return (
     <UpdateContext.Provider value={value}>
-      <View
-        className="flex-1"
-        accessibilityElementsHidden={required}
-        importantForAccessibility={required ? "no-hide-descendants" : "auto"}
-      >
-        {children}
-      </View>
-      {state === "available" && release ? (
-        <UpdateDialog release={release} open={dialogOpen} onClose={() => setDialogOpen(false)} />
-      ) : null}
-      {required ? <RequiredUpdate release={release} /> : null}
+      {required ? (
+        <RequiredUpdate release={release} />
+      ) : (
+        <>
+          {children}
+          {state === "available" && release ? (
+            <UpdateDialog
+              release={release}
+              open={dialogOpen}
+              onClose={() => setDialogOpen(false)}
+            />
+          ) : null}
+        </>
+      )}
     </UpdateContext.Provider>
   );
 }
