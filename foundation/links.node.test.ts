@@ -23,6 +23,24 @@ test.each([
   expect(where === "in-app sheet" ? opened.sheet : opened.external).toEqual([url]);
 });
 
+test.each([
+  ["a script address", "javascript:alert(document.cookie)"],
+  ["a script address in capitals", "JavaScript:alert(1)"],
+  ["an Android intent", "intent://scan/#Intent;scheme=zxing;end"],
+  ["a data address", "data:text/html,<script>alert(1)</script>"],
+  ["a relative path", "/posts/7"],
+  ["an empty text", ""],
+])("%s opens nowhere", (_, url) => {
+  openLink(url);
+  expect(opened.sheet).toEqual([]);
+  expect(opened.external).toEqual([]);
+});
+
+test("a plain http address of another host goes to the system opener", () => {
+  openLink("http://oa.lanchuan.test/notice/1");
+  expect(opened.external).toEqual(["http://oa.lanchuan.test/notice/1"]);
+});
+
 test("site addresses follow the current origin", () => {
   expect(siteUrl.post(12)).toBe(`${SITE}/posts/12`);
   expect(siteUrl.privacy).toBe(`${SITE}/privacy`);

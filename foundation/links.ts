@@ -22,8 +22,23 @@ export function openInBrowser(url: string): void {
   void openBrowserSheet(url).catch(() => {});
 }
 
-/** Pages of the service's own site open inside the app; anything else goes to the system. */
+/** Only absolute web addresses may be opened: links come from outside sources too. */
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Pages of the service's own site open inside the app; other web addresses go to the system.
+ * Any other scheme ("javascript:", "intent:") is ignored as a failed open: in the web build the
+ * system opener would run it on the app's own origin.
+ */
 export function openLink(url: string): void {
+  if (typeof url !== "string" || !isWebAddress(url)) return;
   if (isSiteAddress(url, SITE_URL)) openInBrowser(url);
-  else void openExternal(url);
+  else void openExternal(url).catch(() => {});
 }
