@@ -47,3 +47,9 @@ export function suggestedMuteHours(muteCount: number, maxHours: number): number 
 export function ticketReplyTooLong(reply: string): boolean {
   return [...reply.trim()].length > TICKET_REPLY_MAX;
 }
+
+/** The length error of a moderation or mute reason, counted in code points once trimmed. */
+export function reasonError(reason: string): string | null {
+  const n = [...reason.trim()].length;
+  return n > REASON_MAX ? `理由不超过 ${REASON_MAX} 字（当前 ${n} 字）` : null;
+}

@@ -165,3 +165,13 @@ export function reasonTally(group: ReportGroup): { reason: string; count: number
     .map(([reason, count]) => ({ reason, count }))
     .sort((a, b) => b.count - a.count);
 }
+
+/** A tab's count text: the larger of the service's count and the rows held, else what is held. */
+export function tabCountText(
+  count: number | undefined,
+  queue: { loaded: boolean; heldRows: number; hasMore: boolean },
+): string | undefined {
+  if (count !== undefined) return countLabel(Math.max(count, queue.loaded ? queue.heldRows : 0));
+  if (queue.loaded) return countLabel(queue.heldRows) + (queue.hasMore ? "+" : "");
+  return undefined;
+}
