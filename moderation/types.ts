@@ -1,6 +1,6 @@
 /** The review desk's records as the service sends them. */
 import type { FeedbackCategory, TicketStatus, UserSummary } from "@/foundation/shared/domain";
-import type { UploadedImage } from "@/media/types";
+import type { UploadedImage } from "@/media";
 
 export type ContentStatus = "published" | "pending" | "hidden";
 export type ReportReason = "spam" | "abuse" | "illegal" | "other";
