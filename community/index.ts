@@ -5,6 +5,8 @@ export { PostImages } from "./post/PostImages";
 export { UserRow } from "./people/UserRow";
 export { AuthorLine } from "./people/AuthorLine";
 export { LevelChip, RoleChip } from "./people/badges";
+export { FollowButton } from "./people/FollowButton";
+export { PostRow } from "./feed/PostRow";
 export { blockUser, followLabel, NO_RELATION, setUserFollow, useFollowStates } from "./follows";
 export type { FollowState } from "./follows";
 export { useAppActive } from "./useAppActive";

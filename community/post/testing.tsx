@@ -3,7 +3,12 @@
  * media viewer with a stand-in that prints what it would show, so tests read the open page and
  * the image list it was given.
  */
+import type { QueryClient } from "@tanstack/react-query";
+
+import type { Post } from "@/community/posts";
+import type { Viewer } from "@/foundation/profile";
 import type { UserSummary } from "@/foundation/shared/domain";
+import { testQueryClient } from "@/foundation/ui/testing";
 
 jest.mock("@/media", () => {
   const { createElement } = jest.requireActual<typeof import("react")>("react");
@@ -29,3 +34,109 @@ export const author = (id = "u1", extra: Partial<UserSummary> = {}): UserSummary
   level: 3,
   ...extra,
 });
+
+/** The navigation a test reads: every push, replace and back. */
+export const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  canDismiss: jest.fn(() => false),
+  dismissAll: jest.fn(),
+  setParams: jest.fn(),
+};
+
+jest.mock("expo-router", () => {
+  const { createElement } = jest.requireActual<typeof import("react")>("react");
+  const { Text } = jest.requireActual<typeof import("react-native")>("react-native");
+  const navigation = {
+    getParent: () => undefined,
+    getState: () => ({ type: "stack" }),
+    isFocused: () => true,
+    addListener: () => () => {},
+    setOptions: () => {},
+  };
+  return {
+    router: mockRouter,
+    useRouter: () => mockRouter,
+    useNavigation: () => navigation,
+    useIsFocused: () => true,
+    useFocusEffect: () => {},
+    Stack: {
+      Screen: ({ options }: { options?: { title?: string } }) =>
+        options?.title ? createElement(Text, null, `header:${options.title}`) : null,
+    },
+  };
+});
+
+/** The sign-in state the screens see; the guard opens "/login" as the app's does. */
+export const mockSession = { signedIn: false, personalized: true };
+
+jest.mock("@/foundation/session", () => ({
+  useSignedIn: () => mockSession.signedIn,
+  usePersonalizedFeed: () => mockSession.personalized,
+  useRequireLogin: () => () => {
+    if (mockSession.signedIn) return true;
+    mockRouter.push("/login");
+    return false;
+  },
+}));
+
+export const VIEWER_ID = "00000000-0000-4000-8000-0000000000aa";
+
+export const viewer = (extra: Partial<Viewer> = {}): Viewer => ({
+  id: VIEWER_ID,
+  displayName: "我",
+  avatarUrl: null,
+  avatarImageId: null,
+  bio: "",
+  gender: "",
+  phoneNumber: null,
+  hasPassword: false,
+  role: "user",
+  onboardedAt: "2026-01-01T00:00:00.000Z",
+  bannerUrl: null,
+  bannerImageId: null,
+  bannerPreset: "",
+  mutedUntil: null,
+  pinnedPostId: null,
+  ...extra,
+});
+
+/** A cache in which the viewer is signed in with a loaded profile (or signed out without). */
+export function sessionCache(signedIn: boolean, profile: Viewer = viewer()): QueryClient {
+  mockSession.signedIn = signedIn;
+  const client = testQueryClient();
+  if (signedIn) client.setQueryData(["profile"], profile);
+  client.setDefaultOptions({ queries: { retry: false, gcTime: Infinity, staleTime: 30_000 } });
+  return client;
+}
+
+let serial = 0;
+
+export function post(extra: Partial<Post> = {}): Post {
+  serial += 1;
+  return {
+    id: `p-${serial}`,
+    number: serial,
+    kind: "short",
+    title: "",
+    excerpt: "正文",
+    content: "正文",
+    author: author(),
+    publishedAt: "2026-03-05T02:00:00.000Z",
+    topicIds: [],
+    thumbs: [],
+    images: [],
+    imageCount: 0,
+    likeCount: 0,
+    favoriteCount: 0,
+    commentCount: 0,
+    viewCount: 0,
+    ...extra,
+  } as Post;
+}
+
+export const resetMocks = () => {
+  Object.values(mockRouter).forEach((fn) => fn.mockClear());
+};
