@@ -5,7 +5,7 @@ import { ApiError, apiFetch, apiPost, getToken, sessionRejected } from "@/founda
 import { isForeground, onForegroundChange } from "@/foundation/platform/appState";
 import { queryClient, refreshQueries } from "@/foundation/query";
 import { errorMessage } from "@/foundation/shared/errors";
-import type { UploadedImage } from "@/media/types";
+import type { UploadedImage } from "@/media";
 
 import { Outbox } from "./outbox";
 import type {

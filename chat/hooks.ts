@@ -4,8 +4,7 @@ import { useEffect, useMemo, useSyncExternalStore } from "react";
 
 import { isForeground, onForegroundChange } from "@/foundation/platform/appState";
 import { useSignedIn } from "@/foundation/session";
-import { preparePostImage } from "@/media/prepare";
-import { uploadPostImage } from "@/media/upload";
+import { preparePostImage, uploadPostImage } from "@/media";
 
 import { createAppRoom, createInboxStream, type ChatToast, type ChatUi } from "./appRoom";
 import { setChatMedia } from "./data";

@@ -1,5 +1,5 @@
 /** Shapes shared by the chat core: what the service sends and what the outbox holds. */
-import type { PickedImage, PreparedImage } from "@/media/types";
+import type { PickedImage, PreparedImage } from "@/media";
 
 export type { PickedImage, PreparedImage };
 

@@ -8,7 +8,6 @@ import type { PublicUser, Viewer } from "@/foundation/profile";
 import type { Reward } from "@/foundation/shared/reward";
 import type { UserSummary } from "@/foundation/shared/domain";
 import type { NotificationPage } from "@/foundation/unread";
-import type { UploadedImage } from "@/media/types";
 
 type Id = string;
 type Time = string;
@@ -109,9 +108,6 @@ export interface Operations {
   getGrowthRules: { request: Nothing; reply: { rules: GrowthRules } };
   checkIn: { request: Nothing; reply: { growth: GrowthSummary; reward: Reward | null } };
 
-  /** Raw uploads: the body is the file's bytes, not an envelope. */
-  uploadImage: { request: Uint8Array; reply: { image: UploadedImage } };
-  uploadImageMotion: { request: Uint8Array; reply: { image: UploadedImage } };
 
   getFeed: {
     request: { topicId?: Id; userId?: Id; kind?: "short" | "html"; before?: string };

@@ -1,4 +1,4 @@
-import { hash } from "@/timetable/hash";
+import { hash } from "@/timetable/core";
 
 import { coursesFromGrids, toCourses } from "./courses";
 import type { RawCourse } from "./rawCourse";

@@ -1,5 +1,4 @@
-import { hash } from "@/timetable/hash";
-import type { Course } from "@/timetable/types";
+import { hash, type Course } from "@/timetable/core";
 
 import type { Grid } from "./grid";
 import { fromWeekGrid, listCourses, listHeader } from "./layouts";

@@ -1,4 +1,4 @@
-import type { Course } from "@/timetable/types";
+import type { Course } from "@/timetable/core";
 
 import { latin1Text, utf16Text, utf8Text } from "./bytes";
 import { coursesFromGrids } from "./courses";

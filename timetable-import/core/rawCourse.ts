@@ -1,4 +1,4 @@
-import { MAX_WEEK } from "@/timetable/weeks";
+import { MAX_WEEK } from "@/timetable/core";
 
 // Read once: every week of every course is checked against it.
 const LAST_WEEK = MAX_WEEK;

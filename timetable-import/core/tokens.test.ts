@@ -1,6 +1,6 @@
 import * as fc from "fast-check";
 
-import { parseWeeks } from "@/timetable/weeks";
+import { parseWeeks } from "@/timetable/core";
 
 import { cleanTeacher, numeralValue, periodsFrom, weekdayFromText, weeksFrom } from "./tokens";
 

@@ -1,4 +1,4 @@
-import { MAX_WEEK, parseWeeks } from "@/timetable/weeks";
+import { MAX_WEEK, parseWeeks } from "@/timetable/core";
 
 import { isSpaceCode } from "./text";
 

@@ -1,0 +1,4 @@
+/** The timetable's pure, React-free names that other subsystems use: ids, weeks and records. */
+export { createRepeatCounter, hash } from "./hash";
+export { MAX_WEEK, parseWeeks } from "./weeks";
+export type * from "./types";
