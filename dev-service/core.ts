@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from "node:async_hooks";
 import { randomBytes, randomUUID } from "node:crypto";
 
 import type { OperationName, OperationReply } from "../foundation/operations";
@@ -52,6 +53,11 @@ export interface OpContext {
   userId: string | null;
   token: string | null;
   request: Request;
+  /**
+   * The origin of every address handed out for this request: the one the client reached the
+   * service at when that is a trusted local address, else the configured origin.
+   */
+  origin: string;
   /** Set to hand the client a new bearer token in "set-auth-token". */
   renewToken(token: string): void;
 }
@@ -79,6 +85,11 @@ export interface OpsModule {
   ops?: TypedOps;
   /** Raw routes by path below /api/ (e.g. "uploadImage", "streamChat"). */
   routes?: Record<string, RouteHandler>;
+  /**
+   * Raw routes that take a body above the JSON limit (uploads), with their limit in bytes. They
+   * need a sign-in before any of the body is read.
+   */
+  uploads?: Record<string, number>;
   /** GET routes by path (serving stored files and the like), matched by prefix. */
   files?: Record<string, RouteHandler>;
   /** Fills this module's tables with sample data. */
@@ -107,11 +118,36 @@ export function newToken(): string {
 
 export { randomUUID };
 
+const requestOrigin = new AsyncLocalStorage<string>();
+
+/** Runs `work` with `origin` as the origin of the addresses handed out meanwhile. */
+export function withOrigin<T>(origin: string, work: () => T): T {
+  return requestOrigin.run(origin, work);
+}
+
+/** The origin for addresses handed out now: the current request's, else the configured one. */
+export function originFor(db: Db): string {
+  return requestOrigin.getStore() ?? db.origin;
+}
+
+/** An address of this service, as stored in a record, moved onto the current request's origin. */
+function onRequestOrigin(url: string | null): string | null {
+  const origin = requestOrigin.getStore();
+  if (!url || !origin) return url;
+  try {
+    const { pathname, search } = new URL(url);
+    return origin + pathname + search;
+  } catch {
+    return url;
+  }
+}
+
 export function summary(user: UserRecord) {
   return {
     id: user.id,
     displayName: user.displayName,
-    avatarUrl: user.avatarUrl,
+    // The stored address of an own upload was signed for whichever client read it last.
+    avatarUrl: user.avatarImageId ? onRequestOrigin(user.avatarUrl) : user.avatarUrl,
     role: user.role,
     level: user.level,
   };

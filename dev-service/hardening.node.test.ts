@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { request as httpRequest, type IncomingMessage } from "node:http";
+import { connect } from "node:net";
+
 import { revokeUserSessions } from "./core";
 import { chatControl } from "./ops/chat";
 import { listen, type RunningService } from "./server";
@@ -96,5 +99,245 @@ describe("a chat stream ends with its session", () => {
     expect(await kept.read(2)).toBe(false);
     expect(kept.frames[1].messages[0].content).toBe("在的");
     kept.close();
+  });
+});
+
+const port = () => Number(new URL(service.url).port);
+
+async function bodyOf(res: IncomingMessage): Promise<any> {
+  let text = "";
+  for await (const chunk of res) text += chunk;
+  return text ? JSON.parse(text) : null;
+}
+
+/** One request over plain HTTP, with the headers exactly as given (Host included). */
+function raw(
+  path: string,
+  headers: Record<string, string>,
+  body: string | Uint8Array = "",
+): Promise<{ status: number; json: any }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: "127.0.0.1", port: port(), path, method: "POST", headers });
+    req.on("response", (res) =>
+      bodyOf(res).then((json) => resolve({ status: res.statusCode!, json })),
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+/** Sends only the head of a request that declares a body, and waits for the answer. */
+function headOnly(path: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; json: any }>((resolve, reject) => {
+    const req = httpRequest({ host: "127.0.0.1", port: port(), path, method: "POST", headers });
+    req.on("response", (res) =>
+      bodyOf(res).then((json) => {
+        req.destroy();
+        resolve({ status: res.statusCode!, json });
+      }),
+    );
+    req.on("error", reject);
+    req.flushHeaders();
+  });
+}
+
+/**
+ * Streams `total` bytes as a chunked body (no declared length), as fast as the service takes
+ * them; ends with the service's answer, or with nothing when it dropped the connection.
+ */
+function pour(path: string, headers: Record<string, string>, total: number) {
+  return new Promise<{ code?: string; sent: number }>((resolve) => {
+    const req = httpRequest({ host: "127.0.0.1", port: port(), path, method: "POST", headers });
+    const chunk = Buffer.alloc(1 << 20, 0x41);
+    let sent = 0;
+    let done = false;
+    const finish = (code?: string) => {
+      if (done) return;
+      done = true;
+      req.destroy();
+      resolve({ code, sent });
+    };
+    req.on("response", (res) =>
+      bodyOf(res).then(
+        (json) => finish(json?.error?.code),
+        () => finish(),
+      ),
+    );
+    req.on("error", () => finish());
+    const pump = () => {
+      while (!done && sent < total) {
+        sent += chunk.length;
+        if (!req.write(chunk)) {
+          req.once("drain", pump);
+          return;
+        }
+      }
+      if (!done) req.end();
+    };
+    pump();
+  });
+}
+
+const MB = 1 << 20;
+
+describe("bodies are limited before and while they are read", () => {
+  test.each([
+    ["an upload without sign-in", "/api/uploadImage", null, 100 * MB, "UNAUTHORIZED"],
+    ["an image declaring 100 MB", "/api/uploadImage", "lin", 100 * MB, "IMAGE_TOO_LARGE"],
+    [
+      "a clip over 10 MiB",
+      "/api/uploadImageMotion?imageId=x",
+      "lin",
+      10 * MB + 1,
+      "IMAGE_TOO_LARGE",
+    ],
+    ["an operation declaring 2 MiB", "/api/getProfile", "lin", 2 * MB, "INVALID_PARAM"],
+    [
+      "a sign-in call declaring 2 MiB",
+      "/api/auth/phone-number/send-otp",
+      null,
+      2 * MB,
+      "INVALID_PARAM",
+    ],
+  ])("%s is answered from its head, before any body", async (_name, path, token, length, code) => {
+    const { json } = await headOnly(path, {
+      ...auth(token),
+      "content-type": path.includes("upload") ? "image/png" : "application/json",
+      "content-length": String(length),
+    });
+    // Operations answer envelopes; the sign-in endpoints plain JSON with a code.
+    expect(json.error?.code ?? json.code).toBe(code);
+  });
+
+  test("chunked bodies past their limit are cut short without the process growing", async () => {
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 5);
+    const image = { ...auth("lin"), "content-type": "image/png" };
+    const json = { ...auth("lin"), "content-type": "application/json" };
+    const results = await Promise.all([
+      pour("/api/uploadImage", image, 64 * MB),
+      pour("/api/uploadImage", image, 64 * MB),
+      pour("/api/uploadImage", { "content-type": "image/png" }, 64 * MB),
+      pour("/api/createChatMessage", json, 64 * MB),
+    ]);
+    clearInterval(sampler);
+    // Each is refused (or dropped) long before its 64 MB are through.
+    for (const { code, sent } of results) {
+      expect([undefined, "IMAGE_TOO_LARGE", "UNAUTHORIZED", "INVALID_PARAM"]).toContain(code);
+      expect(sent).toBeLessThan(40 * MB);
+    }
+    expect(peak - before).toBeLessThan(96 * MB);
+    expect((await call("lin", "getProfile", {})).data.profile.id).toBe(LIN);
+  }, 20_000);
+
+  test("a body just under the operation limit is still read", async () => {
+    const padding = "x".repeat(MB - 100);
+    const reply = await raw(
+      "/api/getProfile",
+      { ...auth("lin"), "content-type": "application/json" },
+      JSON.stringify({ data: { padding } }),
+    );
+    expect(reply.json.data.profile.id).toBe(LIN);
+  });
+});
+
+/** A 1 × 1 PNG head, enough for the service to read its size. */
+function png(): Uint8Array {
+  const b = Buffer.alloc(24);
+  b.writeUInt32BE(0x89504e47, 0);
+  b.write("IHDR", 12, "ascii");
+  b.writeUInt32BE(1, 16);
+  b.writeUInt32BE(1, 20);
+  return b;
+}
+
+describe("handed-out addresses come from a trusted host", () => {
+  const upload = (host: string) =>
+    raw("/api/uploadImage", { ...auth("lin"), host, "content-type": "image/png" }, png());
+
+  test.each([
+    ["a foreign host", () => "evil.example:666", () => service.url],
+    ["localhost", () => `localhost:${port()}`, () => `http://localhost:${port()}`],
+    [
+      "the emulator's address of its host",
+      () => `10.0.2.2:${port()}`,
+      () => `http://10.0.2.2:${port()}`,
+    ],
+    ["IPv6 loopback", () => `[::1]:${port()}`, () => `http://[::1]:${port()}`],
+    ["loopback on another port", () => "127.0.0.1:666", () => service.url],
+    ["a host with user info", () => `evil.example@127.0.0.1:${port()}`, () => service.url],
+    ["a host with a path", () => `127.0.0.1:${port()}/x`, () => service.url],
+  ])("an upload sent with %s is addressed accordingly", async (_name, host, origin) => {
+    const { json } = await upload(host());
+    expect(json.data.image.url.startsWith(`${origin()}/files/images/`)).toBe(true);
+    expect(json.data.image.thumbUrl.startsWith(`${origin()}/files/images/`)).toBe(true);
+  });
+
+  test("profile, user and chat records of one request share its origin", async () => {
+    const { json } = await upload(`10.0.2.2:${port()}`);
+    const emulator = { ...auth("lin"), host: `10.0.2.2:${port()}` };
+    await raw(
+      "/api/updateProfile",
+      emulator,
+      JSON.stringify({ data: { avatarImageId: json.data.image.id } }),
+    );
+    await call("lin", "createChatMessage", {
+      clientId: "00000000-0000-4000-8000-000000000001",
+      content: "头像换了",
+    });
+    for (const [host, origin] of [
+      [`10.0.2.2:${port()}`, `http://10.0.2.2:${port()}`],
+      [`localhost:${port()}`, `http://localhost:${port()}`],
+    ]) {
+      const headers = { ...auth("zhou"), host };
+      const user = await raw("/api/getUser", headers, JSON.stringify({ data: { id: LIN } }));
+      const page = await raw(
+        "/api/getChatMessages",
+        headers,
+        JSON.stringify({ data: { before: 1e9 } }),
+      );
+      const mine = page.json.data.messages.at(-1);
+      const own = await raw("/api/getProfile", { ...auth("lin"), host }, '{"data":{}}');
+      for (const url of [
+        user.json.data.user.avatarUrl,
+        mine.author.avatarUrl,
+        own.json.data.profile.avatarUrl,
+      ]) {
+        expect(url.startsWith(`${origin}/files/images/`)).toBe(true);
+        // Moved onto another origin, the signed address still serves the image.
+        expect(
+          (await fetch(service.url + new URL(url).pathname + new URL(url).search)).status,
+        ).toBe(200);
+      }
+    }
+  });
+});
+
+describe("every failure is an error envelope", () => {
+  test.each([["[::1"], ["a b"], ["exa%mple:1"], [":::"], [""]])(
+    "a malformed Host header (%p) is only judged, never a crash",
+    async (host) => {
+      const reply = await raw("/api/getProfile", { ...auth("lin"), host }, '{"data":{}}');
+      expect(reply.json.data.profile.id).toBe(LIN);
+    },
+  );
+
+  test("a request target that is no address gets BAD_REQUEST", async () => {
+    const reply = await raw("http://[bad/api/getProfile", auth("lin"), '{"data":{}}');
+    expect(reply.json.error.code).toBe("BAD_REQUEST");
+  });
+
+  test("a request that is not HTTP gets an envelope", async () => {
+    const text = await new Promise<string>((resolve) => {
+      let seen = "";
+      const socket = connect(port(), "127.0.0.1", () => socket.write("NOT HTTP AT ALL\r\n\r\n"));
+      socket.on("data", (chunk) => (seen += chunk));
+      socket.on("close", () => resolve(seen));
+    });
+    expect(text).toMatch(/^HTTP\/1\.1 400/);
+    expect(JSON.parse(text.slice(text.indexOf("\r\n\r\n") + 4)).error.code).toBe("BAD_REQUEST");
   });
 });

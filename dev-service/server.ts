@@ -1,7 +1,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { networkInterfaces } from "node:os";
 
-import { OpError, type Db, type OpContext, type OpHandler, type OpsModule } from "./core";
+import {
+  OpError,
+  withOrigin,
+  type Db,
+  type OpContext,
+  type OpHandler,
+  type OpsModule,
+} from "./core";
 import { modules } from "./ops";
 
 export interface ServiceOptions {
@@ -22,9 +30,23 @@ export interface ServiceOptions {
 
 export interface Service {
   db: Db;
-  handle(request: Request): Promise<Response>;
+  /** Answers one request; `origin` is the trusted origin the client reached the service at. */
+  handle(request: Request, via?: { origin?: string }): Promise<Response>;
+  /**
+   * Decides from a request's head alone, before any of its body is read: the refusal, or the
+   * most bytes its body may have and the answer once it has more.
+   */
+  admit(method: string, path: string, headers: Headers): Response | Admission;
   log: (line: string) => void;
 }
+
+export interface Admission {
+  limit: number;
+  tooLarge(): Response;
+}
+
+/** Most bytes of a JSON operation's body (and of any raw route without a limit of its own). */
+export const JSON_BODY_MAX = 1_048_576;
 
 const JSON_TYPE = { "content-type": "application/json; charset=utf-8" };
 
@@ -58,7 +80,9 @@ export function createService(options: ServiceOptions = {}): Service {
   const ops = new Map<string, OpHandler>();
   const routes = new Map<string, NonNullable<OpsModule["routes"]>[string]>();
   const files: [string, NonNullable<OpsModule["files"]>[string]][] = [];
+  const uploads = new Map<string, number>();
   for (const mod of modules) {
+    for (const [name, limit] of Object.entries(mod.uploads ?? {})) uploads.set(name, limit);
     for (const [name, handler] of Object.entries(mod.ops ?? {}))
       ops.set(name, handler as OpHandler);
     for (const [name, handler] of Object.entries(mod.routes ?? {})) routes.set(name, handler);
@@ -80,10 +104,36 @@ export function createService(options: ServiceOptions = {}): Service {
     };
   };
 
-  async function route(request: Request): Promise<Response> {
+  const tokenOf = (headers: Headers) => {
+    const auth = headers.get("authorization") ?? "";
+    return auth.startsWith("Bearer ") ? auth.slice(7) : null;
+  };
+
+  function admit(method: string, path: string, headers: Headers): Response | Admission {
+    const name = path.startsWith("/api/") ? path.slice("/api/".length) : "";
+    const upload = uploads.get(name);
+    if (upload !== undefined && method === "POST") {
+      const token = tokenOf(headers);
+      if (!token || !db.sessions.has(token)) {
+        return errorReply("UNAUTHORIZED", "sign-in required", 401);
+      }
+    }
+    const limit = upload ?? JSON_BODY_MAX;
+    const tooLarge = () => {
+      const message = `body over ${limit} bytes`;
+      if (upload !== undefined) return errorReply("IMAGE_TOO_LARGE", message, 413);
+      // The sign-in endpoints answer plain JSON, not envelopes.
+      if (name.startsWith("auth/")) return envelope({ code: "INVALID_PARAM", message }, 413);
+      return errorReply("INVALID_PARAM", message, 413);
+    };
+    const declared = Number(headers.get("content-length") ?? 0);
+    if (Number.isFinite(declared) && declared > limit) return tooLarge();
+    return { limit, tooLarge };
+  }
+
+  async function route(request: Request, origin: string): Promise<Response> {
     const url = new URL(request.url);
-    const auth = request.headers.get("authorization") ?? "";
-    const token = auth.startsWith("Bearer ") ? auth.slice(7) : null;
+    const token = tokenOf(request.headers);
     const userId = token ? (db.sessions.get(token) ?? null) : null;
     let renewed: string | null = null;
     const ctx: OpContext = {
@@ -91,6 +141,7 @@ export function createService(options: ServiceOptions = {}): Service {
       userId,
       token,
       request,
+      origin,
       renewToken: (next) => {
         renewed = next;
       },
@@ -146,12 +197,14 @@ export function createService(options: ServiceOptions = {}): Service {
   return {
     db,
     log,
-    async handle(request) {
+    admit,
+    async handle(request, via = {}) {
       const cors = corsHeaders(request);
       if (request.method === "OPTIONS") return new Response(null, { status: 204, headers: cors });
+      const origin = via.origin ?? db.origin;
       let response: Response;
       try {
-        response = await route(request);
+        response = await withOrigin(origin, () => route(request, origin));
       } catch (error) {
         log(`[service] ${request.url} crashed: ${(error as Error)?.stack ?? String(error)}`);
         response = errorReply("INTERNAL", "internal error", 500);
@@ -162,27 +215,79 @@ export function createService(options: ServiceOptions = {}): Service {
   };
 }
 
-async function toRequest(req: IncomingMessage, origin: string): Promise<Request> {
-  const controller = new AbortController();
-  req.on("close", () => controller.abort());
+function headersOf(req: IncomingMessage): Headers {
   const headers = new Headers();
   for (const [key, value] of Object.entries(req.headers)) {
     if (Array.isArray(value)) value.forEach((v) => headers.append(key, v));
     else if (value !== undefined) headers.set(key, value);
   }
-  const hasBody = req.method !== "GET" && req.method !== "HEAD";
-  let body: Uint8Array<ArrayBuffer> | undefined;
-  if (hasBody) {
+  return headers;
+}
+
+/** The body, read only up to `limit` bytes: null as soon as it has more. */
+function readLimited(req: IncomingMessage, limit: number): Promise<Uint8Array | null> {
+  return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    body = new Uint8Array(Buffer.concat(chunks));
-  }
-  return new Request(origin + (req.url ?? "/"), {
-    method: req.method,
-    headers,
-    body,
-    signal: controller.signal,
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.off("data", onData);
+        req.pause();
+        resolve(null);
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on("data", onData);
+    req.once("end", () => resolve(new Uint8Array(Buffer.concat(chunks, size))));
+    req.once("error", reject);
   });
+}
+
+/** This machine's own addresses, as they stand in a Host header. */
+function ownAddresses(): Set<string> {
+  const names = new Set<string>();
+  for (const list of Object.values(networkInterfaces())) {
+    for (const entry of list ?? []) {
+      names.add(entry.family === "IPv6" ? `[${entry.address.split("%")[0]}]` : entry.address);
+    }
+  }
+  return names;
+}
+
+const EMULATOR_HOST = "10.0.2.2";
+
+/**
+ * The origin a client reached the service at, when its Host header names this service: a local
+ * name, a loopback address, the emulator's address of its host or one of this machine's own
+ * addresses, on the port the service listens on. Anything else gets the configured origin, so no
+ * request can make the service hand out addresses elsewhere.
+ */
+export function originForHost(
+  host: string | undefined,
+  port: number,
+  fallback: string,
+  own: ReadonlySet<string> = ownAddresses(),
+): string {
+  if (!host) return fallback;
+  let url: URL;
+  try {
+    url = new URL(`http://${host}`);
+  } catch {
+    return fallback;
+  }
+  const bare = url.host === host.toLowerCase() && !url.username && !url.password;
+  if (!bare || Number(url.port || 80) !== port) return fallback;
+  const name = url.hostname;
+  const trusted =
+    name === "localhost" ||
+    name.endsWith(".localhost") ||
+    /^127\.\d+\.\d+\.\d+$/.test(name) ||
+    name === "[::1]" ||
+    name === EMULATOR_HOST ||
+    own.has(name);
+  return trusted ? url.origin : fallback;
 }
 
 async function sendResponse(response: Response, res: ServerResponse): Promise<void> {
@@ -201,13 +306,29 @@ async function sendResponse(response: Response, res: ServerResponse): Promise<vo
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      if (res.destroyed) break;
-      res.write(value);
+      if (res.destroyed) return;
+      // Read on only once the socket has taken what it was given: a client that does not read
+      // leaves the output queued in the body stream, where its owner sees it grow.
+      if (!res.write(value)) {
+        await new Promise<void>((resume) => {
+          res.once("drain", resume);
+          res.once("close", resume);
+        });
+      }
     }
   } catch {
-    // The client went away or the stream failed; the connection closes below.
+    // The body failed (its owner cut the stream): drop the connection, unsent output with it.
+    res.destroy();
+    return;
   }
   res.end();
+}
+
+/** Answers before the body is read (or after it was cut short), then drops the connection. */
+async function refuse(response: Response, req: IncomingMessage, res: ServerResponse) {
+  response.headers.set("connection", "close");
+  res.once("finish", () => req.destroy());
+  await sendResponse(response, res);
 }
 
 export interface RunningService extends Service {
@@ -223,20 +344,69 @@ export async function listen(
   host = "127.0.0.1",
 ): Promise<RunningService> {
   const service = createService(options);
+  let url = "";
+  let actual = 0;
+  const own = ownAddresses();
+
+  async function serve(req: IncomingMessage, res: ServerResponse) {
+    const method = req.method ?? "GET";
+    let target: URL;
+    try {
+      target = new URL(req.url ?? "/", url);
+    } catch {
+      await refuse(errorReply("BAD_REQUEST", "malformed request target", 400), req, res);
+      return;
+    }
+    const headers = headersOf(req);
+    const admitted = service.admit(method, target.pathname, headers);
+    if (admitted instanceof Response) {
+      await refuse(admitted, req, res);
+      return;
+    }
+    let body: Uint8Array<ArrayBuffer> | undefined;
+    if (method !== "GET" && method !== "HEAD") {
+      const read = await readLimited(req, admitted.limit);
+      if (!read) {
+        await refuse(admitted.tooLarge(), req, res);
+        return;
+      }
+      body = read as Uint8Array<ArrayBuffer>;
+    }
+    const controller = new AbortController();
+    res.on("close", () => controller.abort());
+    // The address comes from the service's own origin; the Host header is only judged.
+    const request = new Request(url + target.pathname + target.search, {
+      method,
+      headers,
+      body,
+      signal: controller.signal,
+    });
+    const origin = originForHost(req.headers.host, actual, service.db.origin, own);
+    await sendResponse(await service.handle(request, { origin }), res);
+  }
+
   const server = createServer((req, res) => {
-    const origin = `http://${req.headers.host ?? `${host}:${port}`}`;
-    toRequest(req, origin)
-      .then((request) => service.handle(request))
-      .then((response) => sendResponse(response, res))
-      .catch((error) => {
-        service.log(`[service] ${String(error)}`);
-        if (!res.headersSent) res.writeHead(500);
-        res.end();
-      });
+    serve(req, res).catch((error) => {
+      service.log(`[service] ${req.url} failed: ${(error as Error)?.stack ?? String(error)}`);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      void refuse(errorReply("INTERNAL", "internal error", 500), req, res);
+    });
+  });
+  // Requests that do not parse as HTTP get an envelope too.
+  server.on("clientError", (_error, socket) => {
+    if (!socket.writable) return socket.destroy();
+    const body = JSON.stringify({ error: { code: "BAD_REQUEST", message: "malformed request" } });
+    socket.end(
+      "HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\n" +
+        `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+    );
   });
   await new Promise<void>((resolve) => server.listen(port, host, resolve));
-  const actual = (server.address() as AddressInfo).port;
-  const url = `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${actual}`;
+  actual = (server.address() as AddressInfo).port;
+  url = `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${actual}`;
   if (!options.origin) service.db.origin = url;
   return {
     ...service,

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 
 import {
   OpError,
+  originFor,
   randomUUID,
   requireUser,
   table,
@@ -57,7 +58,7 @@ function validSignature(db: Db, url: URL): boolean {
 }
 
 /** The image as the app receives it, with freshly signed addresses. */
-export function uploadedImage(db: Db, id: string, origin = db.origin) {
+export function uploadedImage(db: Db, id: string, origin = originFor(db)) {
   const image = images(db).get(id);
   if (!image) return null;
   image.url = signedUrl(db, origin, `${PREFIX}${id}`);
@@ -177,7 +178,7 @@ async function guarded(ctx: OpContext, work: () => Promise<unknown>): Promise<Re
   }
 }
 
-const originOf = (ctx: OpContext) => new URL(ctx.request.url).origin;
+const originOf = (ctx: OpContext) => ctx.origin;
 
 async function uploadImage(ctx: OpContext) {
   const user = requireUser(ctx);
@@ -244,6 +245,7 @@ const service: OpsModule = {
     uploadImage: (ctx) => guarded(ctx, () => uploadImage(ctx)),
     uploadImageMotion: (ctx) => guarded(ctx, () => uploadImageMotion(ctx)),
   },
+  uploads: { uploadImage: MAX_IMAGE_BYTES, uploadImageMotion: MAX_MOTION_BYTES },
   files: { [PREFIX]: serve },
 };
 
