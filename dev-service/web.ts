@@ -16,6 +16,14 @@ const TYPES: Record<string, string> = {
   ".ico": "image/x-icon",
 };
 
+const isFile = (path: string) => {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+};
+
 /** Serves the exported web build, answering unknown paths with index.html (client routing). */
 export async function serveWeb(
   dir: string,
@@ -36,12 +44,28 @@ export async function serveWeb(
     // Never serve anything outside the build folder.
     const file = normalize(join(root, path));
     const inside = file === root || file.startsWith(root + sep);
-    const found = inside && existsSync(file) && statSync(file).isFile() ? file : index;
-    res.writeHead(200, {
-      "content-type": TYPES[extname(found)] ?? "application/octet-stream",
-      "cache-control": found === index ? "no-cache" : "public, max-age=3600",
+    const found = inside && isFile(file) ? file : index;
+    const stream = createReadStream(found);
+    res.on("close", () => stream.destroy());
+    stream.once("open", () => {
+      res.writeHead(200, {
+        "content-type": TYPES[extname(found)] ?? "application/octet-stream",
+        "cache-control": found === index ? "no-cache" : "public, max-age=3600",
+      });
+      stream.pipe(res);
     });
-    createReadStream(found).pipe(res);
+    // A file that is missing or unreadable (as during a rebuild) fails this request only.
+    stream.once("error", (error: NodeJS.ErrnoException) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const missing =
+        error.code === "ENOENT" || error.code === "EISDIR" || error.code === "ENOTDIR";
+      res
+        .writeHead(missing ? 404 : 500, { "content-type": "text/plain; charset=utf-8" })
+        .end(missing ? "not found" : "could not read the file");
+    });
   });
   await new Promise<void>((done) => server.listen(port, host, done));
   const actual = (server.address() as AddressInfo).port;
