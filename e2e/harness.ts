@@ -40,7 +40,7 @@ export async function startHarness(): Promise<Harness> {
     args: ["--disable-gpu", "--disable-background-networking"],
   });
   const pages: Page[] = [];
-  return {
+  const harness: Harness = {
     service,
     webUrl: web.url,
     browser,
@@ -54,11 +54,73 @@ export async function startHarness(): Promise<Harness> {
     async close() {
       await browser.close();
       await Promise.all([service.close(), web.close()]);
+      if (active === harness) active = null;
     },
   };
+  active = harness;
+  return harness;
 }
 
 export async function accept(page: Page): Promise<void> {
   await page.getByText("同意并继续").click();
   await page.getByText("我的", { exact: true }).waitFor();
+}
+
+/** The harness that `signIn` reads the service's log from: the one started last. */
+let active: Harness | null = null;
+/** When each number last asked for a sign-in code, by the service's clock. */
+const lastAsked = new Map<string, number>();
+const RESEND_MS = 60_000;
+
+/** Moves the service's clock forward; browser tests use it instead of waiting. */
+export function advanceClock(h: Harness, ms: number): void {
+  const before = h.service.db.now;
+  h.service.db.now = () => new Date(before().getTime() + ms);
+}
+
+/** The newest one-time code the service logged for a number (11 digits or "+86…"), if any. */
+export function loggedCode(h: Harness, phone: string, kind = "one-time code"): string | null {
+  const e164 = phone.startsWith("+86") ? phone : `+86${phone}`;
+  const prefix = `${kind} for ${e164}: `;
+  for (let i = h.lines.length - 1; i >= 0; i--) {
+    const line = h.lines[i];
+    if (line.includes(prefix)) return line.slice(line.indexOf(prefix) + prefix.length).trim();
+  }
+  return null;
+}
+
+/**
+ * Signs `page` in through the login screen with the code from the service's log. A new number's
+ * welcome step is skipped. A number that asked less than a minute ago moves the clock on first.
+ */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  const h = active;
+  if (!h) throw new Error("signIn needs a running harness");
+  const digits = phone.replace(/^\+86/, "");
+  const asked = lastAsked.get(digits);
+  const now = h.service.db.now().getTime();
+  if (asked !== undefined && now - asked < RESEND_MS)
+    advanceClock(h, RESEND_MS - (now - asked) + 1000);
+
+  if (!page.url().startsWith(h.webUrl)) await page.goto(h.webUrl + "/");
+  const notice = page.getByText("先了解你的隐私");
+  await page.getByText("我的", { exact: true }).or(notice).first().waitFor();
+  if (await notice.isVisible()) await accept(page);
+  await page.goto(h.webUrl + "/login");
+  await page.getByPlaceholder("11 位手机号").fill(digits);
+  const before = loggedCode(h, digits);
+  await page.getByText("获取验证码", { exact: true }).click();
+  const agree = page.getByText("同意并继续", { exact: true });
+  const counting = page.getByText(/秒后重发$/);
+  await agree.or(counting).first().waitFor();
+  if (await agree.isVisible()) await agree.click();
+  await counting.waitFor();
+  lastAsked.set(digits, h.service.db.now().getTime());
+  const code = loggedCode(h, digits);
+  if (!code || code === before) throw new Error(`no new code logged for ${digits}`);
+  await page.getByPlaceholder("6 位验证码").fill(code);
+  const welcome = page.getByText("完善资料", { exact: true });
+  await page.getByText("登录成功").or(welcome).first().waitFor();
+  if (await welcome.isVisible()) await page.getByRole("button", { name: "跳过" }).first().click();
+  await page.getByPlaceholder("11 位手机号").waitFor({ state: "detached" });
 }

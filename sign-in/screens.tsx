@@ -1,9 +1,2 @@
-import { PlaceholderScreen } from "@/foundation/screens/Placeholder";
-
-export function LoginScreen() {
-  return <PlaceholderScreen title="登录" header={false} />;
-}
-
-export function PasswordScreen() {
-  return <PlaceholderScreen title="登录密码" />;
-}
+export { LoginScreen } from "@/sign-in/LoginScreen";
+export { PasswordScreen } from "@/sign-in/PasswordScreen";

@@ -3,6 +3,7 @@ import auth from "./auth";
 import chat from "./chat";
 import media from "./media";
 import me from "./me";
+import ratings from "./ratings";
 
 /** Every module of operations the service answers. */
-export const modules: OpsModule[] = [auth, me, media, chat];
+export const modules: OpsModule[] = [auth, me, media, chat, ratings];
