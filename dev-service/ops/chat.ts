@@ -8,7 +8,6 @@ import {
   requireUser,
   summary,
   table,
-  withOrigin,
   type Db,
   type OpContext,
   type OpsModule,
@@ -64,8 +63,6 @@ interface Subscriber {
   close(): void;
   /** False once the session that opened the stream has ended. */
   signedIn(): boolean;
-  /** The origin of the addresses this stream's client was handed. */
-  origin: string;
   /** Fault switches of this connection. */
   silent: boolean;
   cutNext: boolean;
@@ -103,7 +100,8 @@ function roomOf(db: Db, key: string, members: string[] = []): Room {
   return room;
 }
 
-const blockedBy = (db: Db, userId: string) => state(db).blocks.get(userId) ?? new Set<string>();
+export const blockedBy = (db: Db, userId: string) =>
+  state(db).blocks.get(userId) ?? new Set<string>();
 
 const blocksEither = (db: Db, a: string, b: string) =>
   blockedBy(db, a).has(b) || blockedBy(db, b).has(a);
@@ -118,9 +116,19 @@ function blocksValue(db: Db, userId: string): string {
 export function setChatBlock(db: Db, userId: string, targetId: string, blocked: boolean): void {
   const s = state(db);
   const set = s.blocks.get(userId) ?? new Set<string>();
+  if (set.has(targetId) === blocked) return;
   if (blocked) set.add(targetId);
   else set.delete(targetId);
   s.blocks.set(userId, set);
+  // The blocker's open rooms are redrawn at once, with or without the other user's messages.
+  for (const sub of [...s.streams]) {
+    if (sub.userId !== userId || sub.scope.kind !== "room") continue;
+    const room = s.rooms.get(sub.scope.room);
+    if (!room) continue;
+    const page = pageBefore(db, room, userId, Infinity);
+    const blocks = blocksValue(db, userId);
+    deliver(sub, frameText({ type: "snapshot", seq: s.seq, ...page, blocks }));
+  }
 }
 
 /** The viewer's unread direct messages, for the unread counts. */
@@ -238,14 +246,13 @@ function publish(db: Db, room: Room, change: { message?: StoredMessage; removed?
     }
     if (sub.scope.room !== room.key) continue;
     if (change.message) {
-      const message = change.message;
-      if (!visible(db, message, sub.userId)) continue;
+      if (!visible(db, change.message, sub.userId)) continue;
       deliver(
         sub,
         frameText({
           type: "changes",
           seq: s.seq,
-          messages: [withOrigin(sub.origin, () => view(db, message, sub.userId))],
+          messages: [view(db, change.message, sub.userId)],
           removed: [],
           blocks: blocksValue(db, sub.userId),
         }),
@@ -359,7 +366,6 @@ async function streamChat(ctx: OpContext): Promise<Response> {
         cutNext: false,
         scramble: null,
         signedIn: () => ctx.token !== null && ctx.db.sessions.get(ctx.token) === user.id,
-        origin: ctx.origin,
         write(text) {
           if (open) controller.enqueue(encoder.encode(text));
         },
