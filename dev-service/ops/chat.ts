@@ -8,6 +8,7 @@ import {
   requireUser,
   summary,
   table,
+  withOrigin,
   type Db,
   type OpContext,
   type OpsModule,
@@ -63,6 +64,8 @@ interface Subscriber {
   close(): void;
   /** False once the session that opened the stream has ended. */
   signedIn(): boolean;
+  /** The origin of the addresses this stream's client was handed. */
+  origin: string;
   /** Fault switches of this connection. */
   silent: boolean;
   cutNext: boolean;
@@ -246,13 +249,14 @@ function publish(db: Db, room: Room, change: { message?: StoredMessage; removed?
     }
     if (sub.scope.room !== room.key) continue;
     if (change.message) {
-      if (!visible(db, change.message, sub.userId)) continue;
+      const message = change.message;
+      if (!visible(db, message, sub.userId)) continue;
       deliver(
         sub,
         frameText({
           type: "changes",
           seq: s.seq,
-          messages: [view(db, change.message, sub.userId)],
+          messages: [withOrigin(sub.origin, () => view(db, message, sub.userId))],
           removed: [],
           blocks: blocksValue(db, sub.userId),
         }),
@@ -366,6 +370,7 @@ async function streamChat(ctx: OpContext): Promise<Response> {
         cutNext: false,
         scramble: null,
         signedIn: () => ctx.token !== null && ctx.db.sessions.get(ctx.token) === user.id,
+        origin: ctx.origin,
         write(text) {
           if (open) controller.enqueue(encoder.encode(text));
         },
