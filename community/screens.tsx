@@ -1,9 +1,6 @@
 import { PlaceholderScreen } from "@/foundation/screens/Placeholder";
-import { Wordmark } from "@/foundation/ui";
 
-export function HomeScreen() {
-  return <PlaceholderScreen title="首页" tab={<Wordmark header />} />;
-}
+export { HomeScreen } from "./feed/HomeScreen";
 
 export function PostScreen(_props: { number: number; comment?: string }) {
   return <PlaceholderScreen title="帖子" />;

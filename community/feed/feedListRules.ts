@@ -1,0 +1,21 @@
+/** Fixed rules of the feed list: when "回到顶部" shows, and which state entries a refresh takes. */
+import type { QueryKey } from "@tanstack/react-query";
+
+export const BACK_TO_TOP_Y = 2400;
+export const TO_TOP_REFRESH_MS = 300;
+export const SCROLL_EVENT_MS = 100;
+
+export const backToTopShown = (offsetY: number) => offsetY > BACK_TO_TOP_Y;
+
+const sameIds = (a: readonly unknown[], b: readonly string[]) =>
+  a.length === b.length && a.every((id, i) => id === b[i]);
+
+/**
+ * Whether a cached key is one of the viewer-state entries of the given batches: the refresh of
+ * a list renews the states of its first two batches and leaves the rest to their freshness.
+ */
+export function isBatchEntry(key: QueryKey, batches: readonly (readonly string[])[]): boolean {
+  if (key[0] !== "myPostStates" || !Array.isArray(key[1])) return false;
+  const ids = key[1] as unknown[];
+  return batches.some((batch) => batch.length > 0 && sameIds(ids, batch));
+}
