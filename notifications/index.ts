@@ -3,6 +3,7 @@ export {
   claimPushPrompt,
   enablePush,
   openSystemSettings,
+  registerPushHooks,
   setDirectChatMute,
   syncPush,
   unregisterPush,

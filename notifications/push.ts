@@ -1,3 +1,3 @@
-/** The push runtime as the shell mounts it; loading this module registers the push hooks. */
+/** The push runtime's hooks under their older module name. */
 export { useModerationChannel, usePushBadge, usePushRuntime } from "./runtime";
-export { unregisterPush } from "./pushCore";
+export { registerPushHooks, unregisterPush } from "./pushCore";

@@ -325,14 +325,20 @@ export async function openSystemSettings(): Promise<void> {
   }
 }
 
-beforeSignOut(unregisterPush);
-onTokenChange(() => {
-  signInEpoch += 1;
-  lastRegistration = undefined;
-  if (getToken()) {
-    void syncPush(true);
-    if (!personalizedFeed()) void updatePushSettings({ personalized: false }).catch(() => {});
-  } else {
-    promptClaimed = false;
-  }
-});
+/**
+ * Start-up: the step before sign-out and the push runtime's token hook, registered after the
+ * session's so the cache has been reset when it runs.
+ */
+export function registerPushHooks(): void {
+  beforeSignOut(unregisterPush);
+  onTokenChange(() => {
+    signInEpoch += 1;
+    lastRegistration = undefined;
+    if (getToken()) {
+      void syncPush(true);
+      if (!personalizedFeed()) void updatePushSettings({ personalized: false }).catch(() => {});
+    } else {
+      promptClaimed = false;
+    }
+  });
+}

@@ -5,6 +5,17 @@ import community from "./community";
 import media from "./media";
 import me from "./me";
 import ratings from "./ratings";
+import notifications from "./notifications";
+import push from "./push";
 
 /** Every module of operations the service answers. */
-export const modules: OpsModule[] = [auth, me, media, chat, ratings, community];
+export const modules: OpsModule[] = [
+  auth,
+  me,
+  media,
+  chat,
+  push,
+  notifications,
+  ratings,
+  community,
+];

@@ -10,6 +10,7 @@ import {
   type OpsModule,
   type UserRecord,
 } from "../core";
+import { applyFault } from "./push";
 
 const NAME_MAX = 20;
 const BIO_MAX = 200;
@@ -355,7 +356,7 @@ function seedFor(db: Db) {
     {
       type: "report_handled",
       report: {
-        reason: "广告",
+        reason: "spam",
         createdAt: ago(80 * 3_600_000).toISOString(),
         kind: "post",
         status: "dismissed",
@@ -423,19 +424,22 @@ const service: OpsModule = {
           typeof chatCount === "function" ? (chatCount(ctx.db, user.id) as number) : 0,
       };
     },
-    getNotifications: (data, ctx) => {
+    getNotifications: async (data, ctx) => {
       const user = requireUser(ctx);
+      await applyFault(ctx.db, "getNotifications");
       const { items, hasMore } = page(noticesFor(ctx.db, user.id, typesOf(data)), data.before);
       return { notifications: items.map(publicNotice), hasMore };
     },
-    readNotifications: (data, ctx) => {
+    readNotifications: async (data, ctx) => {
       const user = requireUser(ctx);
+      await applyFault(ctx.db, "readNotifications");
       const now = ctx.db.now().toISOString();
       let targets: NoticeRecord[];
       if (data.ids !== undefined) {
         if (!Array.isArray(data.ids) || !data.ids.every((id) => typeof id === "string")) {
           throw new OpError("INVALID_PARAM", "ids");
         }
+        if (data.ids.length > 100) throw new OpError("INVALID_PARAM", "at most 100 ids");
         const ids = new Set(data.ids as string[]);
         targets = notices(ctx.db).filter((n) => n.userId === user.id && ids.has(n.id));
       } else {
