@@ -8,7 +8,7 @@ import { preparePostImage, uploadPostImage } from "@/media";
 
 import { createAppRoom, createInboxStream, type ChatToast, type ChatUi } from "./appRoom";
 import { setChatMedia } from "./data";
-import { newestFromOthers } from "./marks";
+import { newestFromOthersIn } from "./marks";
 import type { StreamStatus } from "./types";
 
 // The hooks are what reaches image preparation and upload, so they bind the media here.
@@ -63,13 +63,18 @@ export function useChat(selfId: string, peerId?: string) {
     return room.stop;
   }, [room, signedIn]);
 
-  const newest = useMemo(() => newestFromOthers(view.messages, selfId), [view.messages, selfId]);
+  const newest = useMemo(() => newestFromOthersIn(view.chunks, selfId), [view.chunks, selfId]);
   useEffect(() => {
     app.markRead({ status: view.status, newest, active, focused });
   }, [app, view.status, newest, active, focused]);
 
   return {
-    messages: view.messages,
+    view,
+    /** The window as one list, joined on first read; screens draw `chunks`. */
+    get messages() {
+      return view.messages;
+    },
+    chunks: view.chunks,
     pending: view.pending,
     hasMore: view.hasMore,
     loaded: view.loaded,

@@ -45,6 +45,18 @@ export function newestFromOthers(messages: readonly ChatMessage[], selfId: strin
   return 0;
 }
 
+/** The same over the view's chunks, newest chunk first, without joining them. */
+export function newestFromOthersIn(
+  chunks: readonly (readonly ChatMessage[])[],
+  selfId: string,
+): number {
+  for (let i = chunks.length - 1; i >= 0; i--) {
+    const newest = newestFromOthers(chunks[i], selfId);
+    if (newest) return newest;
+  }
+  return 0;
+}
+
 export interface ReadState {
   status: StreamStatus;
   newest: number;

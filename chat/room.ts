@@ -31,7 +31,10 @@ export interface ReactionIntent {
 }
 
 export interface RoomView {
-  messages: readonly ChatMessage[];
+  /** The window in order as one list; built on first read, so a screen that draws `chunks` never pays for it. */
+  readonly messages: readonly ChatMessage[];
+  /** The window as immutable chunks in order; unchanged chunks keep their identity between views. */
+  chunks: readonly (readonly ChatMessage[])[];
   pending: readonly PendingMessage[];
   hasMore: boolean;
   loaded: boolean;
@@ -155,6 +158,8 @@ export class ChatRoom {
   private mounted = false;
   private view: RoomView | null = null;
   private viewPending: readonly PendingMessage[] | null = null;
+  private flatOf: readonly (readonly ChatMessage[])[] | null = null;
+  private flat: readonly ChatMessage[] = [];
   private readonly options: ChatRoomOptions;
   private readonly api: ChatApi;
   private readonly outbox: Outbox;
@@ -188,11 +193,21 @@ export class ChatRoom {
     if (this.view) return this.view;
     const pending = this.outbox.pending(this.key);
     this.viewPending = pending;
-    const messages = withIntents(this.window.snapshot(), this.intents);
+    const chunks = this.chunksWithIntents();
     const selfId = this.options.selfId;
     const echoed = pending.some((p) => this.window.hasClient(selfId, p.clientId));
+    const flatten = () => {
+      if (this.flatOf !== chunks) {
+        this.flatOf = chunks;
+        this.flat = Object.freeze(([] as ChatMessage[]).concat(...chunks));
+      }
+      return this.flat;
+    };
     this.view = {
-      messages,
+      get messages() {
+        return flatten();
+      },
+      chunks,
       pending: echoed ? pending.filter((p) => !this.window.hasClient(selfId, p.clientId)) : pending,
       hasMore: this.hasMore,
       loaded: this.loaded,
@@ -337,6 +352,18 @@ export class ChatRoom {
     this.view = null;
     for (const listener of [...this.listeners]) listener();
   };
+
+  /** The window's chunks with the wished reactions laid over the chunks that hold their message. */
+  private chunksWithIntents(): readonly (readonly ChatMessage[])[] {
+    const chunks = this.window.chunks();
+    if (this.intents.size === 0) return chunks;
+    const touched = new Set<number>();
+    for (const intent of this.intents.values()) {
+      const message = this.window.get(intent.messageId);
+      if (message) touched.add(this.window.chunkIndexOf(message.number));
+    }
+    return chunks.map((chunk, i) => (touched.has(i) ? withIntents(chunk, this.intents) : chunk));
+  }
 
   /** The message as the view shows it, with its reaction intents laid over. */
   private shown(id: string): ChatMessage | undefined {

@@ -2,6 +2,7 @@ import { cardFrame, cardStyle, layerOpacities, menuFrame } from "./attachMenuRul
 import type { Conversation, ConversationsPage } from "./data";
 import {
   appendToDraft,
+  ChunkRows,
   conversationLabel,
   conversationPreview,
   conversationRows,
@@ -109,6 +110,31 @@ describe("room rows", () => {
     const rows = roomRows([msg(1, "me", 0), msg(2, PEER, 10)], pending, "me");
     expect(rows.map((r) => r.key)).toEqual(["m1", "m2", "pending-c1", "pending-c2"]);
     expect(rows.map((r) => r.kind === "message" && r.mine)).toEqual([true, false, false, false]);
+  });
+});
+
+describe("rows by chunk", () => {
+  test("rows equal the whole-window rows and unchanged chunks keep their rows", () => {
+    const messages = Array.from({ length: 9 }, (_, i) =>
+      msg(i + 1, i % 3 ? "u" : "v", i * 200_000),
+    );
+    const chunks = [messages.slice(0, 4), messages.slice(4, 7), messages.slice(7)];
+    const rows = new ChunkRows("me");
+    const first = rows.rows(chunks);
+    expect(first.flat()).toEqual(roomRows(messages, [], "me"));
+    const edited = [...chunks.slice(0, 2), [messages[7], { ...messages[8], content: "new" }]];
+    const second = rows.rows(edited);
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).toBe(first[1]);
+    expect(second[2]).not.toBe(first[2]);
+    // The chunk below a changed last message is built again: its first divider depends on it.
+    const third = rows.rows([
+      chunks[0],
+      [...chunks[1].slice(0, 2), msg(7, "v", 5_000_000)],
+      chunks[2],
+    ]);
+    expect(third[2]).not.toBe(first[2]);
+    expect(third[2][0].divider).toBeNull();
   });
 });
 

@@ -1,5 +1,4 @@
 /** Pure rules of the chat screens: list rows, previews, labels, image boxes, composer checks. */
-import { badgeCount } from "@/foundation/ui/dialogs";
 import { nameOf } from "@/foundation/shared/domain";
 
 import type { Conversation, ConversationsPage } from "./data";
@@ -66,7 +65,8 @@ export function conversationPreview(last: Conversation["lastMessage"]): string {
 
 /** The unread badge, or null for none. */
 export function unreadBadge(count: number): string | null {
-  return count > 0 ? badgeCount(count) : null;
+  if (!(count > 0)) return null;
+  return count > 99 ? "99+" : String(count);
 }
 
 export function conversationLabel(row: Conversation): string {
@@ -123,6 +123,58 @@ export function messageRows(
     previous = message;
   }
   return rows;
+}
+
+/**
+ * Rows per view chunk. A chunk that stayed the same keeps its rows, and inside a changed chunk
+ * each row whose message and neighbour above stayed the same is kept too, so a frame costs about
+ * the messages it changed, not the size of the window.
+ */
+export class ChunkRows {
+  private readonly byChunk = new WeakMap<
+    readonly ChatMessage[],
+    { before: ChatMessage | undefined; rows: readonly MessageRow[] }
+  >();
+  private readonly byMessage = new WeakMap<
+    ChatMessage,
+    { before: ChatMessage | undefined; row: MessageRow }
+  >();
+
+  constructor(private readonly selfId: string) {}
+
+  rows(chunks: readonly (readonly ChatMessage[])[]): (readonly MessageRow[])[] {
+    const out: (readonly MessageRow[])[] = new Array(chunks.length);
+    let before: ChatMessage | undefined;
+    for (let i = 0; i < chunks.length; i++) {
+      const chunk = chunks[i];
+      const held = this.byChunk.get(chunk);
+      if (held && held.before === before) out[i] = held.rows;
+      else {
+        const rows = this.build(chunk, before);
+        this.byChunk.set(chunk, { before, rows });
+        out[i] = rows;
+      }
+      before = chunk[chunk.length - 1] ?? before;
+    }
+    return out;
+  }
+
+  private build(chunk: readonly ChatMessage[], first: ChatMessage | undefined): MessageRow[] {
+    const rows: MessageRow[] = new Array(chunk.length);
+    let before = first;
+    for (let i = 0; i < chunk.length; i++) {
+      const message = chunk[i];
+      const held = this.byMessage.get(message);
+      if (held && held.before === before) rows[i] = held.row;
+      else {
+        const row = messageRows([message], this.selfId, before)[0];
+        this.byMessage.set(message, { before, row });
+        rows[i] = row;
+      }
+      before = message;
+    }
+    return rows;
+  }
 }
 
 export function pendingRows(pending: readonly PendingMessage[]): PendingRow[] {

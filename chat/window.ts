@@ -1,5 +1,10 @@
 import type { ChatMessage } from "./types";
 
+/** Messages per chunk of the view, by `number`: chunk k holds numbers k × size to k × size + size − 1. */
+export const CHUNK_SIZE = 256;
+
+const chunkKey = (number: number) => Math.floor(number / CHUNK_SIZE);
+
 /** First index whose message has a `number` of at least `number`. */
 function lowerBound(list: readonly ChatMessage[], number: number): number {
   let lo = 0;
@@ -23,6 +28,13 @@ export class MessageWindow {
   /** Author id, a space and client id → how many held messages carry that pair. */
   private readonly byClient = new Map<string, number>();
   private frozen: readonly ChatMessage[] | null = null;
+  /** Frozen chunks by key, and the keys that changed since they were built. */
+  private chunkKeys: number[] = [];
+  /** The chunk of each key in `chunkKeys`, at the same position. */
+  private slots: (readonly ChatMessage[])[] = [];
+  private readonly dirty = new Set<number>();
+  private allDirty = true;
+  private chunkList: readonly (readonly ChatMessage[])[] | null = null;
 
   get size(): number {
     return this.list.length;
@@ -47,12 +59,50 @@ export class MessageWindow {
     return this.frozen;
   }
 
+  /**
+   * The content as immutable chunks in order. Only chunks that changed are copied again, so a
+   * frame that touches a few messages costs the same in a small and in a large window.
+   */
+  chunks(): readonly (readonly ChatMessage[])[] {
+    if (this.chunkList && !this.allDirty && this.dirty.size === 0) return this.chunkList;
+    if (this.allDirty) this.rebuildChunks();
+    else {
+      for (const key of this.dirty) this.rebuildChunk(key);
+    }
+    this.dirty.clear();
+    this.allDirty = false;
+    // A plain copy of the slots: the chunks themselves are frozen and shared.
+    this.chunkList = this.slots.slice();
+    return this.chunkList;
+  }
+
+  /** The position in `chunks()` of the chunk that holds `number`, or −1. */
+  chunkIndexOf(number: number): number {
+    const key = chunkKey(number);
+    const at = this.slotOf(key);
+    return this.chunkKeys[at] === key ? at : -1;
+  }
+
+  /** First position whose key is at least `key`. */
+  private slotOf(key: number): number {
+    const keys = this.chunkKeys;
+    let lo = 0;
+    let hi = keys.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (keys[mid] < key) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
   /** Replaces the content, keeping the highest `seq` of any id that comes twice. */
   reset(messages: readonly ChatMessage[]): void {
     this.list = [];
     this.byId.clear();
     this.byClient.clear();
     this.frozen = null;
+    this.allDirty = true;
     this.apply(messages);
   }
 
@@ -88,6 +138,8 @@ export class MessageWindow {
         this.unindex(held);
         this.index(message);
       }
+      this.touch(held.number);
+      this.touch(message.number);
       const index = this.indexOf(held);
       if (message.number === held.number) {
         this.list[index] = message;
@@ -110,6 +162,7 @@ export class MessageWindow {
     this.list.splice(this.indexOf(held), 1);
     this.unindex(held);
     this.frozen = null;
+    this.touch(held.number);
     return true;
   }
 
@@ -120,7 +173,45 @@ export class MessageWindow {
     this.list = this.list.filter((m) => !due(m));
     for (const message of taken) this.unindex(message);
     this.frozen = null;
+    this.allDirty = true;
     return taken;
+  }
+
+  private touch(number: number): void {
+    if (!this.allDirty) this.dirty.add(chunkKey(number));
+  }
+
+  private rebuildChunks(): void {
+    this.slots = [];
+    this.chunkKeys = [];
+    let start = 0;
+    const list = this.list;
+    while (start < list.length) {
+      const key = chunkKey(list[start].number);
+      let end = start + 1;
+      while (end < list.length && chunkKey(list[end].number) === key) end++;
+      this.slots.push(Object.freeze(list.slice(start, end)));
+      this.chunkKeys.push(key);
+      start = end;
+    }
+  }
+
+  private rebuildChunk(key: number): void {
+    const start = lowerBound(this.list, key * CHUNK_SIZE);
+    const end = lowerBound(this.list, (key + 1) * CHUNK_SIZE);
+    const at = this.slotOf(key);
+    const had = this.chunkKeys[at] === key;
+    if (end > start) {
+      const chunk = Object.freeze(this.list.slice(start, end));
+      if (had) this.slots[at] = chunk;
+      else {
+        this.chunkKeys.splice(at, 0, key);
+        this.slots.splice(at, 0, chunk);
+      }
+    } else if (had) {
+      this.chunkKeys.splice(at, 1);
+      this.slots.splice(at, 1);
+    }
   }
 
   private index(message: ChatMessage): void {
@@ -147,7 +238,10 @@ export class MessageWindow {
   private insert(added: ChatMessage[]): void {
     // Stable, so equal numbers keep their arrival order, as in `mergeMessages`.
     added.sort((a, b) => a.number - b.number);
-    for (const message of added) this.index(message);
+    for (const message of added) {
+      this.index(message);
+      this.touch(message.number);
+    }
     const list = this.list;
     const last = list[list.length - 1];
     if (!last || added[0].number >= last.number) {

@@ -1,10 +1,13 @@
 // Cost of one "changes" frame in a chat room, by room size, measured side by side in one run:
 // rooms of 5,000 and 50,000 messages each take 10,000 frames of 1 to 5 messages (mostly new
 // messages, some edits of held ones). The floor is a plain sorted array taking the same messages
-// with one binary search (and insert) per message.
+// with one binary search (and insert) per message. "room + view" also reads the screen's view
+// after each frame (the window as shared immutable chunks); "view + rows" also builds the list
+// rows from those chunks as the room screen does.
 // Run: npx tsx bench/chat-room/run.ts
 import { Outbox } from "@/chat/outbox";
 import { ChatRoom } from "@/chat/room";
+import { ChunkRows } from "@/chat/screenRules";
 import type { ChatEnv, ChatFrame, ChatMessage } from "@/chat/types";
 
 const FRAMES = 10_000;
@@ -104,27 +107,34 @@ function floor(size: number, frames: readonly ChatFrame[]): number {
   return (performance.now() - start) / frames.length;
 }
 
-function roomFrames(size: number, frames: readonly ChatFrame[], snapshot: boolean): number {
+function roomFrames(
+  size: number,
+  frames: readonly ChatFrame[],
+  read: "none" | "view" | "rows",
+): number {
   const { room, onFrame } = roomOf(size);
+  const rows = new ChunkRows("self");
   const start = performance.now();
   for (const frame of frames) {
     onFrame(frame);
-    // A mounted screen reads the new view after every change.
-    if (snapshot) room.getSnapshot();
+    // A mounted screen reads the new view after every change, and builds its rows from it.
+    if (read === "view") room.getSnapshot();
+    else if (read === "rows") rows.rows(room.getSnapshot().chunks);
   }
   return (performance.now() - start) / frames.length;
 }
 
 const sizes = [5_000, 50_000];
 const frameSets = new Map(sizes.map((size) => [size, framesFor(size)]));
-const kinds = ["room", "room + view", "floor"] as const;
+const kinds = ["room", "room + view", "view + rows", "floor"] as const;
 const best = new Map<string, number>();
 for (let round = 0; round < ROUNDS; round++) {
   for (const size of sizes) {
     const frames = frameSets.get(size)!;
     const times = {
-      room: roomFrames(size, frames, false),
-      "room + view": roomFrames(size, frames, true),
+      room: roomFrames(size, frames, "none"),
+      "room + view": roomFrames(size, frames, "view"),
+      "view + rows": roomFrames(size, frames, "rows"),
       floor: floor(size, frames),
     };
     for (const kind of kinds) {
