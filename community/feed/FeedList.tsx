@@ -191,6 +191,7 @@ export function FeedList({
     <View className="flex-1">
       <FlashList
         ref={list}
+        testID="feed-list"
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}

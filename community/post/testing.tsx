@@ -46,14 +46,26 @@ export const mockRouter = {
   setParams: jest.fn(),
 };
 
+/** Tab re-presses: a screen inside the tab navigator hears `mockTabs.press()`. */
+export const mockTabs = {
+  inTab: false,
+  listeners: new Set<(event: object) => void>(),
+  press() {
+    for (const listener of [...this.listeners]) listener({});
+  },
+};
+
 jest.mock("expo-router", () => {
   const { createElement } = jest.requireActual<typeof import("react")>("react");
   const { Text } = jest.requireActual<typeof import("react-native")>("react-native");
   const navigation = {
     getParent: () => undefined,
-    getState: () => ({ type: "stack" }),
+    getState: () => ({ type: mockTabs.inTab ? "tab" : "stack" }),
     isFocused: () => true,
-    addListener: () => () => {},
+    addListener: (_event: string, listener: (event: object) => void) => {
+      mockTabs.listeners.add(listener);
+      return () => mockTabs.listeners.delete(listener);
+    },
     setOptions: () => {},
   };
   return {
@@ -62,6 +74,7 @@ jest.mock("expo-router", () => {
     useNavigation: () => navigation,
     useIsFocused: () => true,
     useFocusEffect: () => {},
+    useScrollToTop: () => {},
     Stack: {
       Screen: ({ options }: { options?: { title?: string } }) =>
         options?.title ? createElement(Text, null, `header:${options.title}`) : null,
