@@ -66,6 +66,7 @@ let disk: ReturnType<typeof memoryFiles>;
 /** Record keys whose next writes fail. */
 let failing: Set<string>;
 let writes: string[];
+let afterWrite: (key: string) => void;
 
 // Writes of the named records fail the way a full disk does; the others go through.
 function faultyFiles(inner: DocumentFiles): DocumentFiles {
@@ -76,8 +77,11 @@ function faultyFiles(inner: DocumentFiles): DocumentFiles {
       if (failing.has(key)) throw new Error(`no space for ${key}`);
       writes.push(key);
       inner.writeText(name, text);
+      afterWrite(key);
     },
     remove(name) {
+      const key = name.replace(/\.json(\.tmp)?$/, "");
+      if (failing.has(key)) throw new Error(`cannot delete ${key}: no space`);
       writes.push(`-${name.replace(/\.json$/, "")}`);
       inner.remove(name);
     },
@@ -93,6 +97,7 @@ beforeEach(() => {
   disk = memoryFiles();
   failing = new Set();
   writes = [];
+  afterWrite = () => {};
   setStoreFiles(faultyFiles(disk.api));
   resetTimetableStore();
 });
@@ -234,21 +239,61 @@ describe("saveImported", () => {
 });
 
 describe("failed writes", () => {
-  test("a failed settings write after the timetable stops the import; the retry completes it and the edits survive", () => {
-    const edits = editsOf({ changed: { [math.id]: { location: "实验楼" } } });
-    store({ timetable: timetable(), "timetable-edits": edits });
-    const before = getTimetable();
-    failing.add("timetable-settings");
-    expect(() => saveImported(timetable({ importedAt: 2 }), "vpn")).toThrow("no space");
-    expect(getTimetable()).toBe(before);
-    expect(readStored<ImportedTimetable>("timetable")?.importedAt).toBe(2);
-    expect(readStored("timetable-settings")).toBeNull();
+  // A school import of a new term rewrites all three records; clearing the timetable too.
+  const newTerm = () => saveImported(timetable({ term: "2024-2025-2", importedAt: 2 }), "vpn");
+  test.each([
+    ["saveImported", "timetable-edits", newTerm],
+    ["saveImported", "timetable-settings", newTerm],
+    ["clearTimetable", "timetable-edits", clearTimetable],
+    ["clearTimetable", "timetable-settings", clearTimetable],
+  ])(
+    "%s failing at %s restores what it wrote; a fresh load shows the same; a retry completes",
+    (_, key, run) => {
+      const edits = editsOf({ changed: { [math.id]: { location: "实验楼" } } });
+      store({
+        timetable: timetable(),
+        "timetable-edits": edits,
+        "timetable-settings": { ...DEFAULT_SETTINGS, firstMonday: "2024-09-09" },
+      });
+      const before = getTimetable();
+      const stored = new Map(disk.files);
+      failing.add(key);
+      expect(run).toThrow("no space");
+      expect(getTimetable()).toBe(before);
+      expect(new Map(disk.files)).toEqual(stored);
+      resetTimetableStore();
+      expect(getTimetable()).toEqual(before);
 
-    failing.clear();
-    saveImported(timetable({ importedAt: 2 }), "vpn");
-    expect(getTimetable().settings.route).toBe("vpn");
-    expect(readStored("timetable-edits")).toEqual(edits);
-    expect(getTimetable().courses[0].location).toBe("实验楼");
+      failing.clear();
+      run();
+      const done = getTimetable();
+      resetTimetableStore();
+      expect(getTimetable()).toEqual(done);
+      expect(done).not.toEqual(before);
+    },
+  );
+
+  test("a record that was absent before a failed import is deleted again", () => {
+    failing.add("timetable-settings");
+    expect(() => saveImported(timetable(), "vpn")).toThrow("no space");
+    expect([...disk.files.keys()]).toEqual([]);
+  });
+
+  test("when the restore fails too, the records are read again and published as they stand", () => {
+    store({ timetable: timetable(), "timetable-edits": editsOf() });
+    const listener = jest.fn();
+    const unsubscribe = timetableStore.subscribe(listener);
+    afterWrite = (key) => {
+      // The new timetable lands; from then on neither it nor the settings can be written.
+      if (key === "timetable") failing.add("timetable").add("timetable-settings");
+    };
+    expect(newTerm).toThrow("no space");
+    expect(listener).toHaveBeenCalledTimes(1);
+    const shown = getTimetable();
+    expect(shown.imported?.term).toBe("2024-2025-2");
+    resetTimetableStore();
+    expect(getTimetable()).toEqual(shown);
+    unsubscribe();
   });
 
   test("a failed timetable write leaves every record and the snapshot as they were", () => {

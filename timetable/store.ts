@@ -46,6 +46,30 @@ function publish(next: TimetableSnapshot): void {
   published.emit();
 }
 
+/**
+ * Writes several records as one operation. When a later write fails, the records already written
+ * get back what they held before (an absent one is deleted again), so the next start reads the
+ * snapshot the screens still show rather than a half-applied change the user was told failed.
+ * Should the restore fail too, the records are read again and published as they now stand.
+ */
+function writeRecords(records: readonly (readonly [string, unknown])[]): void {
+  const before = records.map(([key]) => readStored(key));
+  let written = 0;
+  try {
+    for (const [key, value] of records) {
+      saveStored(key, value);
+      written++;
+    }
+  } catch (error) {
+    try {
+      for (let i = written - 1; i >= 0; i--) saveStored(records[i][0], before[i]);
+    } catch {
+      publish(load());
+    }
+    throw error;
+  }
+}
+
 /** The snapshot and its change listeners, for `useStore`. */
 export const timetableStore = {
   get: getTimetable,
@@ -75,9 +99,10 @@ export function saveImported(timetable: ImportedTimetable, route?: ImportRoute |
     if (dropMonday) nextSettings.firstMonday = null;
   }
 
-  saveStored(TIMETABLE_KEY, timetable);
-  if (edits !== current.edits) saveStored(EDITS_KEY, edits);
-  if (nextSettings !== settings) saveStored(SETTINGS_KEY, nextSettings);
+  const records: [string, unknown][] = [[TIMETABLE_KEY, timetable]];
+  if (edits !== current.edits) records.push([EDITS_KEY, edits]);
+  if (nextSettings !== settings) records.push([SETTINGS_KEY, nextSettings]);
+  writeRecords(records);
   publish(deriveSnapshot(timetable, edits, nextSettings));
 }
 
@@ -106,9 +131,11 @@ export function clearTimetable(): void {
     route: settings.route,
     showOtherWeeks: settings.showOtherWeeks,
   };
-  saveStored(TIMETABLE_KEY, null);
-  saveStored(EDITS_KEY, null);
-  saveStored(SETTINGS_KEY, next);
+  writeRecords([
+    [TIMETABLE_KEY, null],
+    [EDITS_KEY, null],
+    [SETTINGS_KEY, next],
+  ]);
   publish(deriveSnapshot(null, EMPTY_EDITS, next));
 }
 
