@@ -341,3 +341,65 @@ describe("every failure is an error envelope", () => {
     expect(JSON.parse(text.slice(text.indexOf("\r\n\r\n") + 4)).error.code).toBe("BAD_REQUEST");
   });
 });
+
+/** Parses the complete events of an event-stream text; a partial last event is dropped. */
+const framesOf = (text: string) =>
+  text
+    .split("\n\n")
+    .slice(0, -1)
+    .filter((event) => event.startsWith("data: "))
+    .map((event) => JSON.parse(event.slice(6)));
+
+describe("a stream whose client does not read", () => {
+  test("is cut once its unsent output passes the bound, and catches up by its cursor", async () => {
+    // A client that opens the square's stream and then reads nothing.
+    let stalled!: IncomingMessage;
+    const opened = new Promise<void>((resolve) => {
+      const req = httpRequest({
+        host: "127.0.0.1",
+        port: port(),
+        path: "/api/streamChat",
+        method: "POST",
+        headers: auth("zhou"),
+      });
+      req.on("response", (res) => {
+        res.pause();
+        stalled = res;
+        resolve();
+      });
+      req.end('{"data":{}}');
+    });
+    await opened;
+    const reading = await openStream("lin", {});
+    expect(chatControl(service.db).openStreams()).toBe(2);
+
+    // Up to 40 MB of messages, in bursts the reading client keeps up with.
+    const posted: string[] = [];
+    const long = "消息".repeat(250);
+    for (let burst = 0; burst < 250 && chatControl(service.db).openStreams() === 2; burst++) {
+      for (let i = 0; i < 100; i++) posted.push(chatControl(service.db).post(LIN, long).id);
+      await reading.read(1 + posted.length);
+    }
+    expect(chatControl(service.db).openStreams()).toBe(1);
+    // The reader that kept up got every message.
+    const seen = reading.frames.slice(1).flatMap((f) => f.messages.map((m: any) => m.id));
+    expect(seen).toEqual(posted);
+    reading.close();
+
+    // The stalled client reads what did reach it, then reconnects from its last whole frame.
+    let text = "";
+    stalled.setEncoding("utf8");
+    stalled.on("data", (chunk) => (text += chunk));
+    stalled.on("error", () => {});
+    await new Promise((resolve) => stalled.on("close", resolve).resume());
+    const got = framesOf(text);
+    const last = got.at(-1);
+    const resumed = await openStream("zhou", { afterSeq: last.seq, blocks: last.blocks });
+    const ids = new Set(
+      [...got, ...resumed.frames].flatMap((f) => f.messages.map((m: any) => m.id as string)),
+    );
+    expect(resumed.frames[0].type).toBe("changes");
+    expect(posted.filter((id) => !ids.has(id))).toEqual([]);
+    resumed.close();
+  }, 30_000);
+});

@@ -23,6 +23,8 @@ const REACTIONS_PER_USER = 3;
 const REACTION_KINDS_MAX = 20;
 const EMOJI_MAX = 16;
 const KEEP_ALIVE_MS = 15_000;
+/** Most output a stream holds unsent; a client this far behind is cut and resumes by its cursor. */
+const STREAM_UNSENT_MAX = 1_048_576;
 const SQUARE = "square";
 const CLIENT_ID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -359,7 +361,7 @@ async function streamChat(ctx: OpContext): Promise<Response> {
     clearInterval(keepAlive);
     s.streams.delete(subscriber);
   };
-  const body = new ReadableStream<Uint8Array>({
+  const source: UnderlyingDefaultSource<Uint8Array> = {
     start(controller) {
       subscriber = {
         userId: user.id,
@@ -372,7 +374,15 @@ async function streamChat(ctx: OpContext): Promise<Response> {
         signedIn: () => ctx.token !== null && ctx.db.sessions.get(ctx.token) === user.id,
         origin: ctx.origin,
         write(text) {
-          if (open) controller.enqueue(encoder.encode(text));
+          if (!open) return;
+          // One frame always goes out whole when nothing waits (a long catch-up, say).
+          const waiting = controller.desiredSize !== STREAM_UNSENT_MAX;
+          controller.enqueue(encoder.encode(text));
+          if (waiting && (controller.desiredSize ?? 0) < 0) {
+            // Dropping the queue frees it; the client reconnects with its cursor.
+            finish();
+            controller.error(new Error("the client is not reading"));
+          }
         },
         close() {
           if (!open) return;
@@ -403,7 +413,9 @@ async function streamChat(ctx: OpContext): Promise<Response> {
     cancel() {
       finish();
     },
-  });
+  };
+  const unsent = new ByteLengthQueuingStrategy({ highWaterMark: STREAM_UNSENT_MAX });
+  const body = new ReadableStream<Uint8Array>(source, unsent);
   return new Response(body, {
     headers: {
       "content-type": "text/event-stream; charset=utf-8",
