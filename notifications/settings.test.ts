@@ -24,8 +24,8 @@ const ALL_ON: PushSettings = {
   personalized: true,
 };
 
-function harness(cached: PushSettings | undefined = { ...ALL_ON }) {
-  let record = cached;
+function harness() {
+  let record: PushSettings | undefined = { ...ALL_ON };
   const sends: {
     patch: Partial<PushSettings>;
     resolve(s: PushSettings): void;
