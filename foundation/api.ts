@@ -135,7 +135,10 @@ export async function clearToken(force = false): Promise<void> {
   }
 }
 
-setPrivacyTokenRevoker(() => clearToken(true));
+/** Start-up: withdrawing consent drops the token through the client. */
+export function startApiClient(): void {
+  setPrivacyTokenRevoker(() => clearToken(true));
+}
 
 const dropQuietly = () => void clearToken().catch(() => {});
 

@@ -69,6 +69,11 @@ export function loadClient(options: ClientOptions = {}) {
       query: require("@/foundation/query"),
       session: options.session ? require("@/foundation/session") : null,
     };
+    // The start-up steps of these modules, in the app's order.
+    modules.consent.loadPrivacyConsent();
+    api.startApiClient();
+    modules.session?.loadPersonalization();
+    modules.session?.startSession();
   });
   return { ...modules, disk, secure };
 }

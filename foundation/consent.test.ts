@@ -14,6 +14,7 @@ function start(stored?: string) {
     require("@/foundation/store").setStoreFiles(disk.api);
     consent = require("@/foundation/consent");
   });
+  consent.loadPrivacyConsent();
   const told = jest.fn();
   consent.subscribePrivacy(told);
   return { consent, disk, told };

@@ -6,11 +6,16 @@ export const PRIVACY_NOTICE_VERSION = "2026-10-27";
 
 const RECORD = "privacy-consent";
 
-let consent = readStored(RECORD) === PRIVACY_NOTICE_VERSION;
+let consent = false;
 // One controller per consent period: aborting it cancels everything that period started.
 let period = new AbortController();
 const subscribers = createSignal();
 let revoker: (() => Promise<unknown>) | null = null;
+
+/** Start-up: reads the stored consent record. */
+export function loadPrivacyConsent(): void {
+  consent = readStored(RECORD) === PRIVACY_NOTICE_VERSION;
+}
 
 export function hasPrivacyConsent(): boolean {
   return consent;

@@ -89,6 +89,11 @@ export const userQuery = (id: string) =>
     queryFn: async () => (await apiPost("getUser", { id })).user,
   });
 
-// A "USER_MUTED" reply refetches the profile, so the sentence names the mute's current end.
-onUserMuted(() => queryClient.fetchQuery({ ...profileQuery, staleTime: 0 }));
-setMutedUntilSource(() => queryClient.getQueryData<Viewer>(profileKey)?.mutedUntil);
+/**
+ * Start-up: a "USER_MUTED" reply refetches the profile, so the sentence names the mute's current
+ * end.
+ */
+export function startProfile(): void {
+  onUserMuted(() => queryClient.fetchQuery({ ...profileQuery, staleTime: 0 }));
+  setMutedUntilSource(() => queryClient.getQueryData<Viewer>(profileKey)?.mutedUntil);
+}

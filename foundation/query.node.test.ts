@@ -8,6 +8,7 @@ import {
 import { ApiError } from "@/foundation/api";
 import { setForeground } from "@/foundation/platform/appState.node";
 import {
+  bindQueryFocus,
   createQueryClient,
   refreshFirstPage,
   refreshQueries,
@@ -17,6 +18,8 @@ import {
 
 let client: QueryClient;
 const stops: (() => void)[] = [];
+
+beforeAll(() => bindQueryFocus());
 
 beforeEach(() => {
   client = createQueryClient();

@@ -53,8 +53,12 @@ export function createQueryClient(): QueryClient {
 
 export const queryClient = createQueryClient();
 
-// The cache's focus is the app's foreground state.
-focusManager.setEventListener((handleFocus) => onForegroundChange((active) => handleFocus(active)));
+/** Start-up: the cache's focus is the app's foreground state. */
+export function bindQueryFocus(): void {
+  focusManager.setEventListener((handleFocus) =>
+    onForegroundChange((active) => handleFocus(active)),
+  );
+}
 
 export function resetViewerQueries(personalised: boolean, client: QueryClient = queryClient): void {
   const cache = client.getQueryCache();

@@ -14,9 +14,14 @@ function load(token?: string) {
   require("@/foundation/store").setStoreFiles(disk.api);
   const api = require("@/foundation/api") as typeof import("@/foundation/api");
   api.setTokenStorage(secure.storage);
+  const session = require("@/foundation/session") as typeof import("@/foundation/session");
+  require("@/foundation/consent").loadPrivacyConsent();
+  api.startApiClient();
+  session.loadPersonalization();
+  session.startSession();
   return {
     api,
-    session: require("@/foundation/session") as typeof import("@/foundation/session"),
+    session,
     ...(require("@testing-library/react-native/pure") as typeof import("@testing-library/react-native/pure")),
   };
 }

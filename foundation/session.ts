@@ -13,16 +13,25 @@ const signedInChanges = createSignal();
 let beforeSignOutHook: (() => Promise<unknown>) | null = null;
 let lastCheck = 0;
 
-// Only a stored false turns personalised recommendations off.
-let personalized = readStored(PERSONALIZED_RECORD) !== false;
+let personalized = true;
 const personalizedChanges = createSignal();
 
-// Registered before the push runtime's hook, so the cache is reset before anyone else reacts.
-onTokenChange(() => {
-  const signedIn = getToken() !== null;
-  resetViewerQueries(signedIn && personalized);
-  signedInChanges.emit();
-});
+/** Start-up: reads the personalisation flag (only a stored false turns it off). */
+export function loadPersonalization(): void {
+  personalized = readStored(PERSONALIZED_RECORD) !== false;
+}
+
+/**
+ * Start-up: the session's token hook. Registered before the push runtime's, so the cache is
+ * reset before anyone else reacts to a sign-in or sign-out.
+ */
+export function startSession(): void {
+  onTokenChange(() => {
+    const signedIn = getToken() !== null;
+    resetViewerQueries(signedIn && personalized);
+    signedInChanges.emit();
+  });
+}
 
 const isSignedIn = () => getToken() !== null;
 

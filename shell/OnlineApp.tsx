@@ -4,7 +4,7 @@ import { onForegroundChange } from "@/foundation/platform/appState";
 import { QqGroupProvider } from "@/foundation/qqGroup";
 import { refreshSession } from "@/foundation/session";
 import { UpdateProvider } from "@/foundation/update";
-import { usePushBadge, useModerationChannel, usePushRuntime } from "@/notifications/push";
+import { usePushBadge, useModerationChannel, usePushRuntime } from "@/notifications";
 
 import { RootStack } from "./RootStack";
 

@@ -1,4 +1,3 @@
-import "./randomSource";
 import "@/global.css";
 
 import { QueryClientProvider } from "@tanstack/react-query";
@@ -11,21 +10,15 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { KeyboardProvider } from "react-native-keyboard-controller";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-// Module state initialises in this order: the user-group sheet, consent, the API client, the
-// query cache, the session (its token hook before the push runtime's), the viewer's profile (its
-// muted-user hook), the push runtime, the update state.
-import "@/foundation/qqGroup";
 import { hasPrivacyConsent, subscribePrivacy } from "@/foundation/consent";
-import "@/foundation/api";
 import { queryClient } from "@/foundation/query";
-import "@/foundation/session";
-import "@/foundation/profile";
-import "@/notifications/push";
-import "@/foundation/update";
 import { useAppFonts } from "@/foundation/ui";
 
 import { OnlineApp } from "./OnlineApp";
 import { PrivacyNotice } from "./PrivacyNotice";
+import { startApp } from "./start";
+
+startApp();
 
 function useNavigationTheme() {
   const scheme = useColorScheme();

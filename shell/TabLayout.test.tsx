@@ -20,6 +20,8 @@ const disk = memoryFiles();
 disk.files.set("privacy-consent.json", '"2026-10-27"');
 setStoreFiles(disk.api);
 const api = require("@/foundation/api") as typeof import("@/foundation/api");
+require("@/foundation/consent").loadPrivacyConsent();
+require("@/foundation/session").startSession();
 const secure = fakeSecureStorage("token-a");
 api.setTokenStorage(secure.storage);
 const { TabLayout } = require("./TabLayout") as typeof import("./TabLayout");
