@@ -1,5 +1,6 @@
-import { randomInt } from "node:crypto";
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
 
+import { PASSWORD_MAX, PASSWORD_MIN, passwordProblem } from "../../foundation/shared/password";
 import {
   newToken,
   revokeSession,
@@ -12,11 +13,19 @@ import {
   type UserRecord,
 } from "../core";
 
-const OTP_TTL_MS = 5 * 60_000;
-const OTP_RESEND_MS = 60_000;
+const MINUTE = 60_000;
+const OTP_TTL_MS = 5 * MINUTE;
+const OTP_RESEND_MS = MINUTE;
 const OTP_MAX_ATTEMPTS = 5;
+/** Codes a number may receive in a day, over both purposes: with five tries each, a few dozen guesses. */
+const OTP_DAILY_MAX = 8;
+const DAY_MS = 24 * 60 * MINUTE;
 const PASSWORD_MAX_FAILURES = 5;
-const PHONE_RE = /^\+86 ?1\d{10}$/;
+const PASSWORD_LOCK_MS = 15 * MINUTE;
+const PHONE_RE = /^\+861[3-9]\d{9}$/;
+const SCRYPT_KEY_BYTES = 32;
+
+type Purpose = "sign-in" | "reset";
 
 interface Otp {
   code: string;
@@ -24,10 +33,19 @@ interface Otp {
   attempts: number;
 }
 
+/** The live code of each number and purpose: a sign-in code never resets a password. */
 const otps = (db: Db) => table(db, "auth.otps", () => new Map<string, Otp>());
-/** When a code was last sent to each number; survives the code being used up. */
+/** When a code was last sent, per number and purpose; survives the code being used up. */
 const lastSent = (db: Db) => table(db, "auth.lastSent", () => new Map<string, number>());
-const failures = (db: Db) => table(db, "auth.passwordFailures", () => new Map<string, number>());
+/** When codes were sent to each number, for the daily cap. */
+const sentTimes = (db: Db) => table(db, "auth.sentTimes", () => new Map<string, number[]>());
+/** Wrong passwords per number, registered or not, and the end of a lock. */
+const failures = (db: Db) =>
+  table(
+    db,
+    "auth.passwordFailures",
+    () => new Map<string, { count: number; lockedUntil: number }>(),
+  );
 
 const json = (body: unknown, status = 200, headers: Record<string, string> = {}) =>
   new Response(JSON.stringify(body), {
@@ -36,6 +54,8 @@ const json = (body: unknown, status = 200, headers: Record<string, string> = {})
   });
 
 const fail = (status: number, code: string, message: string) => json({ code, message }, status);
+
+const badBody = () => fail(400, "BAD_REQUEST", "expected a JSON object");
 
 async function body(ctx: OpContext): Promise<Record<string, unknown> | null> {
   try {
@@ -47,7 +67,36 @@ async function body(ctx: OpContext): Promise<Record<string, unknown> | null> {
 }
 
 const normalPhone = (value: unknown) =>
-  typeof value === "string" && PHONE_RE.test(value) ? value.replace(" ", "") : null;
+  typeof value === "string" && PHONE_RE.test(value) ? value : null;
+
+const nowMs = (db: Db) => db.now().getTime();
+const slot = (phone: string, purpose: Purpose) => `${purpose}:${phone}`;
+
+/** Salted scrypt, stored as "scrypt$salt$key" in base64url; the password itself is never kept. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, SCRYPT_KEY_BYTES);
+  return `scrypt$${salt.toString("base64url")}$${key.toString("base64url")}`;
+}
+
+// Compared against when there is no stored hash, so a missing account takes as long as a wrong password.
+const DUMMY_HASH = hashPassword(randomBytes(16).toString("hex"));
+
+export function passwordMatches(stored: string | null, password: string): boolean {
+  const [scheme, salt, key] = (stored ?? DUMMY_HASH).split("$");
+  if (scheme !== "scrypt" || !salt || !key) return false;
+  const expected = Buffer.from(key, "base64url");
+  const actual = scryptSync(password, Buffer.from(salt, "base64url"), expected.length);
+  return timingSafeEqual(actual, expected) && stored !== null;
+}
+
+/** The service's code for the first rule a new password breaks, or null. */
+export function passwordRuleCode(password: string): string | null {
+  if (passwordProblem(password) === null) return null;
+  if (password.length < PASSWORD_MIN) return "PASSWORD_TOO_SHORT";
+  if (password.length > PASSWORD_MAX) return "PASSWORD_TOO_LONG";
+  return "PASSWORD_TOO_WEAK";
+}
 
 export function findByPhone(db: Db, phone: string): UserRecord | undefined {
   for (const user of db.users.values()) if (user.phoneNumber === phone) return user;
@@ -94,35 +143,64 @@ function log(db: Db, line: string) {
   (db as Db & { log?: (line: string) => void }).log?.(line);
 }
 
-/** A fresh code for `phone`, or the 429 reply while the last one is under a minute old. */
-function issueOtp(db: Db, phone: string): string | Response {
-  const last = lastSent(db).get(phone);
-  if (last !== undefined && Date.now() - last < OTP_RESEND_MS) {
+/** A fresh code for `phone` and `purpose`, or the 429 reply of the limit it would break. */
+function issueOtp(db: Db, phone: string, purpose: Purpose): string | Response {
+  const now = nowMs(db);
+  const last = lastSent(db).get(slot(phone, purpose));
+  if (last !== undefined && now - last < OTP_RESEND_MS) {
     return fail(429, "SEND_OTP_RATE_LIMITED", "wait before asking for another code");
   }
+  const today = (sentTimes(db).get(phone) ?? []).filter((at) => now - at < DAY_MS);
+  if (today.length >= OTP_DAILY_MAX) {
+    sentTimes(db).set(phone, today);
+    return fail(429, "TOO_MANY_REQUESTS", "too many codes for this number today");
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  otps(db).set(phone, { code, sentAt: Date.now(), attempts: 0 });
-  lastSent(db).set(phone, Date.now());
+  otps(db).set(slot(phone, purpose), { code, sentAt: now, attempts: 0 });
+  lastSent(db).set(slot(phone, purpose), now);
+  sentTimes(db).set(phone, [...today, now]);
   return code;
 }
 
-function checkOtp(db: Db, phone: string, code: unknown): Response | null {
-  const otp = otps(db).get(phone);
+/** Null when `code` is the live code of that number and purpose (which it then uses up). */
+function checkOtp(db: Db, phone: string, purpose: Purpose, code: string): Response | null {
+  const key = slot(phone, purpose);
+  const otp = otps(db).get(key);
   if (!otp) return fail(400, "OTP_NOT_FOUND", "no code was sent to this number");
-  if (Date.now() - otp.sentAt > OTP_TTL_MS) {
-    otps(db).delete(phone);
+  if (nowMs(db) - otp.sentAt > OTP_TTL_MS) {
+    otps(db).delete(key);
     return fail(400, "OTP_EXPIRED", "the code has expired");
   }
+  // The code stays ended, even against the right digits, until a new one is asked for.
   if (otp.attempts >= OTP_MAX_ATTEMPTS) {
-    otps(db).delete(phone);
     return fail(403, "TOO_MANY_ATTEMPTS", "too many attempts");
   }
-  if (code !== otp.code) {
+  const expected = Buffer.from(otp.code);
+  const given = Buffer.from(code);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     otp.attempts += 1;
     return fail(400, "INVALID_OTP", "the code is wrong");
   }
-  otps(db).delete(phone);
+  otps(db).delete(key);
   return null;
+}
+
+/** The 429 reply while a number is locked; a lock that has run out starts a fresh count. */
+function passwordLock(db: Db, phone: string): Response | null {
+  const record = failures(db).get(phone);
+  if (!record) return null;
+  if (record.lockedUntil > nowMs(db)) {
+    return fail(429, "PASSWORD_LOGIN_LOCKED", "too many wrong passwords");
+  }
+  if (record.lockedUntil > 0) failures(db).delete(phone);
+  return null;
+}
+
+function passwordFailed(db: Db, phone: string): void {
+  const record = failures(db).get(phone) ?? { count: 0, lockedUntil: 0 };
+  record.count += 1;
+  if (record.count >= PASSWORD_MAX_FAILURES) record.lockedUntil = nowMs(db) + PASSWORD_LOCK_MS;
+  failures(db).set(phone, record);
 }
 
 const auth: OpsModule = {
@@ -137,67 +215,83 @@ const auth: OpsModule = {
       return json({ success: true });
     },
     "auth/phone-number/send-otp": async (ctx) => {
-      const phone = normalPhone((await body(ctx))?.phoneNumber);
+      const input = await body(ctx);
+      if (!input) return badBody();
+      const phone = normalPhone(input.phoneNumber);
       if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
-      const refused = issueOtp(ctx.db, phone);
-      if (typeof refused !== "string") return refused;
-      const code = refused;
+      const code = issueOtp(ctx.db, phone, "sign-in");
+      if (typeof code !== "string") return code;
       log(ctx.db, `[service] one-time code for ${phone}: ${code}`);
       return json({ success: true });
     },
     "auth/phone-number/verify": async (ctx) => {
       const input = await body(ctx);
-      const phone = normalPhone(input?.phoneNumber);
+      if (!input) return badBody();
+      const phone = normalPhone(input.phoneNumber);
       if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
-      const refused = checkOtp(ctx.db, phone, input?.code);
+      if (typeof input.code !== "string") return fail(400, "BAD_REQUEST", "code must be a string");
+      const refused = checkOtp(ctx.db, phone, "sign-in", input.code);
       if (refused) return refused;
       const user = findByPhone(ctx.db, phone) ?? createUser(ctx.db, { phoneNumber: phone });
       return startSession(ctx.db, user);
     },
     "auth/sign-in/phone-number": async (ctx) => {
       const input = await body(ctx);
-      const phone = normalPhone(input?.phoneNumber);
+      if (!input) return badBody();
+      const phone = normalPhone(input.phoneNumber);
       if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
-      const count = failures(ctx.db).get(phone) ?? 0;
-      if (count >= PASSWORD_MAX_FAILURES) {
-        return fail(429, "PASSWORD_LOGIN_LOCKED", "too many wrong passwords");
+      if (typeof input.password !== "string") {
+        return fail(400, "BAD_REQUEST", "password must be a string");
       }
+      // Checked before the password, so a lock holds even against the right one.
+      const locked = passwordLock(ctx.db, phone);
+      if (locked) return locked;
       const user = findByPhone(ctx.db, phone);
-      if (!user || !user.password || user.password !== input?.password) {
-        failures(ctx.db).set(phone, count + 1);
+      if (!passwordMatches(user?.password ?? null, input.password) || !user) {
+        passwordFailed(ctx.db, phone);
         return fail(401, "INVALID_PHONE_NUMBER_OR_PASSWORD", "wrong phone number or password");
       }
       failures(ctx.db).delete(phone);
       return startSession(ctx.db, user);
     },
     "auth/phone-number/request-password-reset": async (ctx) => {
-      const phone = normalPhone((await body(ctx))?.phoneNumber);
+      const input = await body(ctx);
+      if (!input) return badBody();
+      const phone = normalPhone(input.phoneNumber);
       if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
-      if (!findByPhone(ctx.db, phone)) return json({ success: true });
-      const refused = issueOtp(ctx.db, phone);
-      if (typeof refused !== "string") return refused;
-      const code = refused;
-      log(ctx.db, `[service] password reset code for ${phone}: ${code}`);
+      // The limits apply to unknown numbers too, so the replies do not tell which are registered.
+      const code = issueOtp(ctx.db, phone, "reset");
+      if (typeof code !== "string") return code;
+      if (findByPhone(ctx.db, phone)) {
+        log(ctx.db, `[service] password reset code for ${phone}: ${code}`);
+      } else {
+        otps(ctx.db).delete(slot(phone, "reset"));
+      }
       return json({ success: true });
     },
     "auth/phone-number/reset-password": async (ctx) => {
       const input = await body(ctx);
-      const phone = normalPhone(input?.phoneNumber);
+      if (!input) return badBody();
+      const phone = normalPhone(input.phoneNumber);
       if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
-      const password = input?.newPassword;
-      if (typeof password !== "string" || password.length < 8) {
-        return fail(400, "PASSWORD_TOO_SHORT", "password too short");
+      const { otp, newPassword } = input;
+      if (typeof otp !== "string" || typeof newPassword !== "string") {
+        return fail(400, "BAD_REQUEST", "otp and newPassword must be strings");
       }
-      if (password.length > 128) return fail(400, "PASSWORD_TOO_LONG", "password too long");
-      const refused = checkOtp(ctx.db, phone, input?.otp);
+      // The rule is checked first: a refused password must not use up one of the code's tries.
+      const rule = passwordRuleCode(newPassword);
+      if (rule) return fail(400, rule, "the new password breaks the rule");
+      const refused = checkOtp(ctx.db, phone, "reset", otp);
       if (refused) return refused;
       const user = findByPhone(ctx.db, phone);
       if (!user) return fail(400, "OTP_NOT_FOUND", "no code was sent to this number");
-      user.password = password;
-      // Other devices are signed out; this one gets a fresh session.
-      revokeUserSessions(ctx.db, user.id);
+      user.password = hashPassword(newPassword);
+      // Every other device is signed out; the caller's own session (the settings page) stays.
+      // No session is started here: signing in is a separate step.
+      const keep = ctx.token && ctx.db.sessions.get(ctx.token) === user.id ? ctx.token : null;
+      revokeUserSessions(ctx.db, user.id, keep);
       failures(ctx.db).delete(phone);
-      return startSession(ctx.db, user);
+      return json({ success: true });
     },
   },
   seed(db) {
