@@ -18,7 +18,8 @@ const collator = (() => {
   }
 })();
 
-const compareNames = (a: string, b: string) =>
+/** Names in the locale's order, falling back to code units where the locale is missing. */
+export const compareNames = (a: string, b: string) =>
   collator ? collator.compare(a, b) : a < b ? -1 : a > b ? 1 : 0;
 
 /** Course order within a day: by start, then end, then name. */
