@@ -1,10 +1,9 @@
 /** Polls the first page of a shown list and counts the posts the list does not show yet. */
-import { hashKey, useQuery, type QueryKey } from "@tanstack/react-query";
+import { hashKey, useQuery, useQueryClient, type QueryKey } from "@tanstack/react-query";
 import { useIsFocused } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 import { useViewer } from "@/foundation/profile";
-import { queryClient } from "@/foundation/query";
 
 import {
   baselineOf,
@@ -41,6 +40,7 @@ export function useNewPosts({
   active,
   probeBaseline = false,
 }: NewPostsInput) {
+  const queryClient = useQueryClient();
   const focused = useIsFocused();
   const appActive = useAppActive();
   const running = active && focused && appActive;
@@ -74,7 +74,7 @@ export function useNewPosts({
           }
         })
         .catch(() => {}),
-    [probeBaseline, setBaseline],
+    [queryClient, probeBaseline, setBaseline],
   );
 
   useEffect(() => {
@@ -109,7 +109,7 @@ export function useNewPosts({
       .find({ queryKey: newPostsKey(listKey), exact: true })
       ?.reset();
     setBaseline(null);
-  }, [keyHash, setBaseline]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [queryClient, keyHash, setBaseline]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return { count, authors, label: newPostsLabel(count, plus), clear };
 }
