@@ -403,3 +403,66 @@ describe("a stream whose client does not read", () => {
     resumed.close();
   }, 30_000);
 });
+
+describe("blank and impersonating text", () => {
+  let sent = 0;
+  const send = (content: string) =>
+    call("lin", "createChatMessage", {
+      clientId: `00000000-0000-4000-8000-${String(++sent).padStart(12, "0")}`,
+      content,
+    });
+
+  test.each([
+    ["U+180E", "\u180e"],
+    ["U+115F", "\u115f"],
+    ["U+1160", "\u1160"],
+    ["a soft hyphen", "\u00ad"],
+    ["a grapheme joiner", "\u034f"],
+    ["an Arabic letter mark", "\u061c"],
+    ["a tag space", "\u{e0020}"],
+    ["a lone right-to-left override", "\u202e"],
+    ["several of them with blanks", " \u200b\u3164\u2800\n\ufe0f "],
+  ])("a chat message of %s alone is refused", async (_name, content) => {
+    expect((await send(content)).error?.code).toBe("INVALID_PARAM");
+  });
+
+  test("invisible characters beside a visible one stay in the message", async () => {
+    expect((await send("\u200b好\u00ad")).data.message.content).toBe("\u200b好\u00ad");
+  });
+
+  test.each([
+    ["a zero-width space", { displayName: "\u200b" }, "INVALID_PARAM"],
+    ["a Hangul filler", { displayName: "\u3164\u115f" }, "INVALID_PARAM"],
+    ["a staff role with a zero-width space", { displayName: "管理员\u200b" }, "NAME_RESERVED"],
+    ["a staff role behind an override", { displayName: "\u202e管理员" }, "NAME_RESERVED"],
+    ["官方 spaced out", { displayName: "官 方" }, "NAME_RESERVED"],
+    ["the super-admin role", { displayName: "超级管理员" }, "NAME_RESERVED"],
+    ["the service's name in full-width capitals", { displayName: "ＭＩＲＱＯ" }, "NAME_RESERVED"],
+    ["a reviewer with an ideographic space", { displayName: "审核\u3000员" }, "NAME_RESERVED"],
+    ["NUL in a name", { displayName: "林\u0000" }, "INVALID_PARAM"],
+    ["a line break in a name", { displayName: "林\n小满" }, "INVALID_PARAM"],
+    ["a lone surrogate in a name", { displayName: "林\ud800" }, "INVALID_PARAM"],
+    ["a direction override in a name", { displayName: "林\u202e满小" }, "INVALID_PARAM"],
+    ["NUL in a bio", { bio: "你好\u0000" }, "INVALID_PARAM"],
+    ["a lone low surrogate in a bio", { bio: "\udc00你好" }, "INVALID_PARAM"],
+    ["an escape sequence in a bio", { bio: "\u001b[31m红" }, "INVALID_PARAM"],
+  ])("a profile with %s is refused, nothing stored", async (_name, data, code) => {
+    expect((await call("lin", "updateProfile", data)).error?.code).toBe(code);
+    const { profile } = (await call("lin", "getProfile", {})).data;
+    expect(profile).toMatchObject({ displayName: "林小满", bio: "澜大中文系，喜欢拍照和散步。" });
+  });
+
+  test.each([
+    ["an emoji with joiners", { displayName: "👩‍💻小满" }, { displayName: "👩‍💻小满" }],
+    ["a name that only contains a role", { displayName: "管理员小助手" }, {}],
+    ["a bio of two lines", { bio: "第一行\r\n第二行" }, { bio: "第一行\n第二行" }],
+    [
+      "a name and bio with blanks around",
+      { displayName: " 小满 ", bio: " 你好 " },
+      { displayName: "小满", bio: "你好" },
+    ],
+  ])("a profile with %s is stored", async (_name, data, stored) => {
+    const { profile } = (await call("lin", "updateProfile", data)).data;
+    expect(profile).toMatchObject({ ...data, ...stored });
+  });
+});

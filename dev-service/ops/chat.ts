@@ -14,6 +14,7 @@ import {
   type OpsModule,
   type UserRecord,
 } from "../core";
+import { isBlankText } from "../textRules";
 
 const PAGE = 30;
 const CONVERSATIONS_PAGE = 20;
@@ -189,11 +190,6 @@ function ownImage(db: Db, userId: string, id: unknown): string | null {
 }
 
 const codePoints = (text: string) => [...text].length;
-
-function isBlank(text: string): boolean {
-  // Invisible characters do not make a message.
-  return text.replace(/[\s\u200b-\u200f\u2060-\u206f\ufe00-\ufe0f\ufeff\u2800\u3164]/g, "") === "";
-}
 
 /** The room a request names: the square, or the direct room with a peer that exists. */
 function requestedRoom(db: Db, user: UserRecord, peerId: unknown): Room {
@@ -582,7 +578,7 @@ const chat: OpsModule = {
       if (data.imageId !== undefined && !imageId) {
         throw new OpError("IMAGE_UNAVAILABLE", "the image is gone");
       }
-      if (!imageId && isBlank(content)) throw new OpError("INVALID_PARAM", "empty message");
+      if (!imageId && isBlankText(content)) throw new OpError("INVALID_PARAM", "empty message");
       if (codePoints(content) > CONTENT_MAX || content.split("\n").length > LINES_MAX) {
         throw new OpError("INVALID_PARAM", "message too long");
       }

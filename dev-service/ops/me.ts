@@ -10,16 +10,12 @@ import {
   type OpsModule,
   type UserRecord,
 } from "../core";
+import { checkBio, checkDisplayName } from "../textRules";
 import { applyFault } from "./push";
 
-const NAME_MAX = 20;
-const BIO_MAX = 200;
 const PAGE_SIZE = 20;
-const RESERVED_NAMES = new Set(["管理员", "官方", "mirqo", "审核员"]);
 const BANNER_PRESETS = new Set(["ink", "indigo", "ink-indigo", "deep", "mist"]);
 const GENDERS = new Set(["male", "female", ""]);
-
-const codePoints = (text: string) => [...text].length;
 
 // Profile
 
@@ -59,26 +55,14 @@ function resign(db: Db, user: UserRecord): void {
 
 function updateProfile(db: Db, user: UserRecord, data: Record<string, unknown>) {
   const next: Partial<UserRecord> = {};
-  if ("displayName" in data) {
-    if (typeof data.displayName !== "string") throw new OpError("INVALID_PARAM", "displayName");
-    const name = data.displayName.trim();
-    if (name === "" || codePoints(name) > NAME_MAX)
-      throw new OpError("INVALID_PARAM", "displayName");
-    if (RESERVED_NAMES.has(name.toLowerCase())) throw new OpError("NAME_RESERVED", "reserved");
-    next.displayName = name;
-  }
+  if ("displayName" in data) next.displayName = checkDisplayName(data.displayName);
   if ("gender" in data) {
     if (typeof data.gender !== "string" || !GENDERS.has(data.gender)) {
       throw new OpError("INVALID_PARAM", "gender");
     }
     next.gender = data.gender as UserRecord["gender"];
   }
-  if ("bio" in data) {
-    if (typeof data.bio !== "string") throw new OpError("INVALID_PARAM", "bio");
-    const bio = data.bio.trim();
-    if (codePoints(bio) > BIO_MAX) throw new OpError("INVALID_PARAM", "bio");
-    next.bio = bio;
-  }
+  if ("bio" in data) next.bio = checkBio(data.bio);
   if ("onboarded" in data) {
     if (data.onboarded !== true) throw new OpError("INVALID_PARAM", "onboarded");
     next.onboardedAt = user.onboardedAt ?? db.now().toISOString();
