@@ -697,4 +697,23 @@ const chat: OpsModule = {
   },
 };
 
+/** One stored message with its room's members (none for the square), for reports of it. */
+export function chatMessageById(db: Db, id: string) {
+  for (const room of state(db).rooms.values()) {
+    const m = room.messages.find((message) => message.id === id);
+    if (m) {
+      return {
+        id: m.id,
+        authorId: m.authorId,
+        content: m.content,
+        imageId: m.imageId,
+        createdAt: m.createdAt,
+        deleted: m.deletedSeq !== null,
+        members: [...room.members],
+      };
+    }
+  }
+  return undefined;
+}
+
 export default chat;

@@ -4,6 +4,7 @@ import chat from "./chat";
 import community from "./community";
 import media from "./media";
 import me from "./me";
+import moderation from "./moderation";
 import ratings from "./ratings";
 import notifications from "./notifications";
 import push from "./push";
@@ -18,4 +19,5 @@ export const modules: OpsModule[] = [
   notifications,
   ratings,
   community,
+  moderation,
 ];

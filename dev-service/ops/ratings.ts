@@ -641,4 +641,14 @@ const ratings: OpsModule = {
   seed,
 };
 
+/** One rating with its shop's name and place, and the author's present rating of that shop. */
+export function ratingById(db: Db, id: string) {
+  const s = state(db);
+  const rating = [...s.ratings.values()].find((r) => r.id === id);
+  if (!rating) return undefined;
+  const subject = s.subjects.get(rating.subjectId);
+  const place = s.places.find((p) => p.key === subject?.place);
+  return { ...rating, shopName: subject?.name ?? "", placeName: place?.name ?? "" };
+}
+
 export default ratings;
