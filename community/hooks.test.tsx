@@ -1,11 +1,10 @@
-import { renderWithProviders, testQueryClient } from "@/foundation/ui/testing";
+import { renderWithProviders, TestProviders, testQueryClient } from "@/foundation/ui/testing";
 
 import { act, fireEvent, renderHook, screen, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 import { Pressable, Text } from "react-native";
 
 import { setForeground } from "@/foundation/platform/appState.node";
-import { TestProviders } from "@/foundation/ui/testing";
 
 import { usePostStates } from "./interactions";
 import { useNewPosts } from "./newPosts";
@@ -13,7 +12,9 @@ import { useToggle } from "./useToggle";
 
 let mockFocused = true;
 jest.mock("expo-router", () => ({ router: { push: jest.fn() }, useIsFocused: () => mockFocused }));
-jest.mock("@/foundation/platform/appState", () => require("@/foundation/platform/appState.node"));
+jest.mock("@/foundation/platform/appState", () =>
+  jest.requireActual("@/foundation/platform/appState.node"),
+);
 
 const mockShowToast = jest.fn();
 jest.mock("heroui-native", () => ({

@@ -1,7 +1,13 @@
 /** The community's pure rules and cache patches, on a cache filled by hand. */
 import { queryClient } from "@/foundation/query";
 
-import { filterCommentPage, filterFeedPage, filterThread, filterTrends } from "./blockFilter";
+import {
+  filterCommentPage,
+  filterFeedPage,
+  filterThread,
+  filterTrends,
+  type ThreadComment,
+} from "./blockFilter";
 import {
   commentsQuery,
   myCommentsQuery,
@@ -210,7 +216,7 @@ describe("block filter", () => {
       id,
       author: user(i % 2 ? blocked : "ok"),
     }));
-    const root = { id: "c1", author: user("ok"), replies, replyCount: 7 };
+    const root: ThreadComment = { id: "c1", author: user("ok"), replies, replyCount: 7 };
     const next = filterThread(root, blocked);
     expect(next.replies!.map((r) => r.id)).toEqual(["r1", "r3", "r5"]);
     expect(next.replyCount).toBe(5);
@@ -222,7 +228,7 @@ describe("block filter", () => {
   });
 
   test("a comment page whose last comment was blocked continues after that comment", () => {
-    const page = {
+    const page: { comments: ThreadComment[]; hasMore: boolean; cursor?: string } = {
       comments: [
         { id: "c1", author: user("ok") },
         { id: "c2", author: undefined },
