@@ -1,11 +1,10 @@
 import * as SplashScreen from "expo-splash-screen";
-import * as WebBrowser from "expo-web-browser";
 import { useEffect, useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { SITE_URL } from "@/foundation/api";
 import { acceptPrivacyConsent } from "@/foundation/consent";
+import { LegalLinks } from "@/foundation/LegalLinks";
 import { Button, Wordmark } from "@/foundation/ui";
 
 const PARAGRAPHS = [
@@ -14,23 +13,6 @@ const PARAGRAPHS = [
   "开启通知后，这台设备的推送令牌会随账号保存到服务器，用来推送私信、互动、系统通知、推荐帖子、今日趋势和校内资讯日报；可以在「我的 › 设置 › 通知」里逐类关闭，退出登录即停止推送。",
   "登录凭证和隐私选择保存在本机。你可以在「我的 › 设置」里关闭个性化推荐、撤回隐私同意或注销账号；撤回同意不等于注销账号。",
 ];
-
-const open = (path: string) => void WebBrowser.openBrowserAsync(SITE_URL + path).catch(() => {});
-
-/** The two legal links, for use inside a text. */
-export function LegalLinks() {
-  return (
-    <>
-      <Text role="link" className="text-accent" onPress={() => open("/terms")}>
-        《用户协议》
-      </Text>
-      和
-      <Text role="link" className="text-accent" onPress={() => open("/privacy")}>
-        《隐私政策》
-      </Text>
-    </>
-  );
-}
 
 export function PrivacyNotice() {
   const insets = useSafeAreaInsets();
