@@ -2,7 +2,8 @@ import { router, useIsFocused } from "expo-router";
 import { useToast } from "heroui-native";
 import { useEffect, useMemo, useSyncExternalStore } from "react";
 
-import { isForeground, onForegroundChange } from "@/foundation/platform/appState";
+import { useAppActive } from "@/community";
+import { onForegroundChange } from "@/foundation/platform/appState";
 import { useSignedIn } from "@/foundation/session";
 import { preparePostImage, uploadPostImage } from "@/media";
 
@@ -13,12 +14,6 @@ import type { StreamStatus } from "./types";
 
 // The hooks are what reaches image preparation and upload, so they bind the media here.
 setChatMedia({ preparePostImage, uploadPostImage });
-
-const subscribeForeground = (listener: () => void) => onForegroundChange(() => listener());
-
-function useForeground(): boolean {
-  return useSyncExternalStore(subscribeForeground, isForeground, isForeground);
-}
 
 type Show = ReturnType<typeof useToast>["toast"]["show"];
 
@@ -53,7 +48,7 @@ export function useChat(selfId: string, peerId?: string) {
   const { room } = app;
   const view = useSyncExternalStore(room.subscribe, room.getSnapshot, room.getSnapshot);
   const signedIn = useSignedIn();
-  const active = useForeground();
+  const active = useAppActive();
   const focused = useIsFocused();
 
   useEffect(() => room.mount(), [room]);

@@ -1,13 +1,3 @@
-import { PlaceholderScreen } from "@/foundation/screens/Placeholder";
-
-export function ConversationsScreen() {
-  return <PlaceholderScreen title="聊天" tab />;
-}
-
-export function SquareScreen() {
-  return <PlaceholderScreen title="广场" />;
-}
-
-export function DirectScreen(_props: { peerId: string }) {
-  return <PlaceholderScreen title="私信" />;
-}
+/** The chat's screens, as the route table mounts them. */
+export { ConversationsScreen } from "./ConversationsScreen";
+export { DirectScreen, SquareScreen } from "./RoomScreens";

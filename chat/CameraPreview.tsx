@@ -1,0 +1,49 @@
+/** The inline camera of the attach menu: a live preview with still capture. */
+import { CameraView } from "expo-camera";
+import { forwardRef, useImperativeHandle, useRef } from "react";
+import type { StyleProp, ViewStyle } from "react-native";
+
+import type { PickedImage } from "./types";
+
+export interface CameraPreviewHandle {
+  /** One still at full quality without EXIF data. */
+  takePicture(): Promise<PickedImage>;
+}
+
+export interface CameraPreviewProps {
+  facing: "back" | "front";
+  onReady: () => void;
+  onMountError: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(
+  function CameraPreview({ facing, onReady, onMountError, style }, ref) {
+    const camera = useRef<CameraView>(null);
+    useImperativeHandle(ref, () => ({
+      async takePicture() {
+        const view = camera.current;
+        if (!view) throw new Error("camera not mounted");
+        const picture = await view.takePictureAsync({ quality: 1, exif: false });
+        if (!picture?.uri) throw new Error("no picture");
+        return {
+          uri: picture.uri,
+          width: picture.width,
+          height: picture.height,
+          mimeType: "image/jpeg",
+        };
+      },
+    }));
+    return (
+      <CameraView
+        ref={camera}
+        style={style}
+        facing={facing}
+        mode="picture"
+        animateShutter
+        onCameraReady={onReady}
+        onMountError={onMountError}
+      />
+    );
+  },
+);

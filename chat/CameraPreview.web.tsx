@@ -1,0 +1,32 @@
+/**
+ * The browser build has no inline camera: the preview reports at once that the camera cannot
+ * start, so the menu closes through its failure path and "照片" stays the way to add an image.
+ */
+import { forwardRef, useEffect, useImperativeHandle, useRef } from "react";
+import { View, type StyleProp, type ViewStyle } from "react-native";
+
+import type { PickedImage } from "./types";
+
+export interface CameraPreviewHandle {
+  takePicture(): Promise<PickedImage>;
+}
+
+export interface CameraPreviewProps {
+  facing: "back" | "front";
+  onReady: () => void;
+  onMountError: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(
+  function CameraPreview({ onMountError, style }, ref) {
+    useImperativeHandle(ref, () => ({
+      takePicture: () => Promise.reject(new Error("the camera cannot start in the browser")),
+    }));
+    const report = useRef(onMountError);
+    useEffect(() => {
+      report.current();
+    }, []);
+    return <View style={style} />;
+  },
+);
