@@ -1,0 +1,282 @@
+/** The community operations of the local service, over real HTTP. */
+import { listen, type RunningService } from "../server";
+import { communityControl, communityPosts, postByNumber } from "./community";
+import { BLOCKED_AUTHOR, LIN, seedAuthorId, seedTopicId, seedUserId, ZHOU } from "./communitySeed";
+import { images } from "./media";
+
+const XU = seedAuthorId(4);
+
+let service: RunningService;
+beforeEach(async () => {
+  service = await listen(0, { log: () => {} });
+  service.db.sessions.set("lin", LIN);
+  service.db.sessions.set("zhou", ZHOU);
+  service.db.sessions.set("xu", XU);
+});
+afterEach(() => service.close());
+
+type Reply = { data?: Record<string, any>; error?: { code: string; message: string } };
+
+async function call(token: string | null, operation: string, data: unknown): Promise<Reply> {
+  const reply = await fetch(`${service.url}/api/${operation}`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify({ data }),
+  });
+  return (await reply.json()) as Reply;
+}
+const codeOf = async (reply: Promise<Reply>) => (await reply).error?.code;
+
+/** A snapshot of what the community holds, to show that a refused call changed nothing. */
+const snapshot = () =>
+  JSON.stringify(
+    [...communityPosts(service.db).values()].map((p) => [
+      p.id,
+      p.title,
+      p.content,
+      p.likes.size,
+      p.favorites.size,
+      p.deletedAt,
+    ]),
+  );
+
+function upload(id: string, ownerId: string) {
+  images(service.db).set(id, {
+    id,
+    ownerId,
+    type: "image/png",
+    bytes: new Uint8Array(4),
+    width: 4,
+    height: 3,
+    motion: null,
+    createdAt: "",
+    url: "",
+    thumbUrl: "",
+    motionUrl: null,
+  } as never);
+  return id;
+}
+
+const firstPost = async (token = "lin") =>
+  (await call(token, "getFeed", {})).data!.posts.find((p: any) => p.author.id !== LIN);
+
+const short = (fields: object = {}) => ({
+  kind: "short",
+  title: "",
+  content: "今天的晚饭不错",
+  topicIds: [],
+  imageIds: [],
+  ...fields,
+});
+
+describe("bad input is an error envelope and changes nothing", () => {
+  const MINE = "11111111-1111-4111-8111-111111111111";
+  const THEIRS = "22222222-2222-4222-8222-222222222222";
+  test.each([
+    ["a topic id of the wrong type", "getFeed", { topicId: 7 }, "INVALID_PARAM"],
+    ["an unknown topic", "getFeed", { topicId: "nope" }, "NOT_FOUND"],
+    ["an unknown author", "getFeed", { userId: "nope" }, "NOT_FOUND"],
+    ["an unknown kind", "getFeed", { kind: "video" }, "INVALID_PARAM"],
+    ["a made-up cursor", "getFeed", { before: "abc" }, "INVALID_PARAM"],
+    ["a number of the wrong type", "getPost", { number: "1" }, "INVALID_PARAM"],
+    ["an unknown post", "getPost", { number: 999_999 }, "NOT_FOUND"],
+    ["an empty post", "createPost", short({ content: "   " }), "INVALID_PARAM"],
+    ["a title over 100", "createPost", short({ title: "字".repeat(101) }), "INVALID_PARAM"],
+    ["a body over 3000", "createPost", short({ content: "字".repeat(3001) }), "INVALID_PARAM"],
+    [
+      "three topics",
+      "createPost",
+      short({ topicIds: [1, 2, 3].map(seedTopicId) }),
+      "INVALID_PARAM",
+    ],
+    ["an unknown topic on a post", "createPost", short({ topicIds: ["nope"] }), "INVALID_PARAM"],
+    ["another user's image", "createPost", short({ imageIds: [THEIRS] }), "INVALID_PARAM"],
+    ["an image twice", "createPost", short({ imageIds: [MINE, MINE] }), "INVALID_PARAM"],
+    ["ten images", "createPost", short({ imageIds: Array(10).fill(MINE) }), "INVALID_PARAM"],
+    ["a work from the app", "createPost", short({ kind: "html" }), "INVALID_PARAM"],
+    ["an empty comment", "createComment", { postId: "x", content: " " }, "NOT_FOUND"],
+    ["a like of the wrong type", "setPostLike", { postId: "x", liked: "yes" }, "NOT_FOUND"],
+    ["51 state ids", "getMyPostStates", { postIds: Array(51).fill("x") }, "INVALID_PARAM"],
+    ["state ids of the wrong type", "getMyPostStates", { postIds: [1] }, "INVALID_PARAM"],
+    ["following oneself", "setUserFollow", { userId: LIN, following: true }, "INVALID_PARAM"],
+    ["a follow of nobody", "setUserFollow", { userId: "nope", following: true }, "NOT_FOUND"],
+    [
+      "a follow list of an unknown kind",
+      "getFollows",
+      { userId: ZHOU, kind: "fans" },
+      "INVALID_PARAM",
+    ],
+    ["a comment limit of 0", "getComments", { postId: "x", limit: 0 }, "NOT_FOUND"],
+  ])("%s", async (_, operation, data, code) => {
+    upload(MINE, LIN);
+    upload(THEIRS, ZHOU);
+    const before = snapshot();
+    expect(await codeOf(call("lin", operation, data))).toBe(code);
+    expect(snapshot()).toBe(before);
+  });
+
+  test.each([
+    ["a comment over 1000 code points", { content: "😀".repeat(1001) }, "INVALID_PARAM"],
+    ["a comment of white space", { content: "\u200b \n" }, "INVALID_PARAM"],
+    ["a reply to a comment of another post", { content: "hi", replyToId: "nope" }, "NOT_FOUND"],
+  ])("%s", async (_, fields, code) => {
+    const post = await firstPost();
+    expect(await codeOf(call("lin", "createComment", { postId: post.id, ...fields }))).toBe(code);
+  });
+
+  test("a comment list limit out of range is refused", async () => {
+    const post = await firstPost();
+    expect(await codeOf(call("lin", "getComments", { postId: post.id, limit: 51 }))).toBe(
+      "INVALID_PARAM",
+    );
+  });
+
+  test.each(["createPost", "setPostLike", "setUserFollow", "setUserBlock", "getMyPosts"])(
+    "%s signed out is UNAUTHORIZED",
+    async (operation) => {
+      expect(await codeOf(call(null, operation, {}))).toBe("UNAUTHORIZED");
+    },
+  );
+});
+
+describe("posts", () => {
+  test("a muted author gets USER_MUTED and nothing is saved", async () => {
+    service.db.users.get(LIN)!.mutedUntil = new Date(Date.now() + 3_600_000).toISOString();
+    const before = snapshot();
+    expect(await codeOf(call("lin", "createPost", short()))).toBe("USER_MUTED");
+    expect(snapshot()).toBe(before);
+  });
+
+  test("text with the review mark saves as pending and shows only to its author", async () => {
+    const { data } = await call("lin", "createPost", short({ content: "社团招新，待审核" }));
+    expect(data!.post.status).toBe("pending");
+    const number = data!.post.number;
+    expect(await codeOf(call("zhou", "getPost", { number }))).toBe("NOT_FOUND");
+    expect((await call("lin", "getPost", { number })).data!.post.status).toBe("pending");
+    const feed = await call("zhou", "getFeed", { userId: LIN });
+    expect(feed.data!.posts.some((p: any) => p.number === number)).toBe(false);
+    expect(
+      (await call("lin", "getMyPosts", {})).data!.posts.some((p: any) => p.number === number),
+    ).toBe(true);
+  });
+
+  test("the first three posts of a day are rewarded", async () => {
+    service.db.sessions.set("fan", seedUserId(30));
+    const rewards = [];
+    for (let i = 0; i < 4; i++) {
+      rewards.push(
+        (await call("fan", "createPost", short({ content: `第 ${i} 条` }))).data!.reward,
+      );
+    }
+    expect(rewards.slice(0, 3).every((r) => r && r.exp > 0)).toBe(true);
+    expect(rewards[3]).toBeNull();
+  });
+
+  test("only the author edits, deletes, pins or reads the own copy", async () => {
+    const post = (await call("zhou", "getFeed", { userId: ZHOU })).data!.posts[0];
+    const edit = { id: post.id, title: "", content: "改了", topicIds: [], imageIds: [] };
+    expect(await codeOf(call("lin", "updatePost", edit))).toBe("FORBIDDEN");
+    expect(await codeOf(call("lin", "deletePost", { id: post.id }))).toBe("FORBIDDEN");
+    expect(await codeOf(call("lin", "setPinnedPost", { postId: post.id }))).toBe("FORBIDDEN");
+    expect(await codeOf(call("lin", "getOwnPost", { number: post.number }))).toBe("FORBIDDEN");
+    expect(await codeOf(call("zhou", "updatePost", edit))).toBeUndefined();
+  });
+
+  test("an edited hidden post stays hidden", async () => {
+    const hidden = [...communityPosts(service.db).values()].find(
+      (p) => p.authorId === LIN && p.status === "hidden",
+    )!;
+    const { data } = await call("lin", "updatePost", {
+      id: hidden.id,
+      title: "改过了",
+      content: "新的正文",
+      topicIds: [],
+      imageIds: [],
+    });
+    expect(data!.post.status).toBe("hidden");
+  });
+
+  test("a locked post refuses comments", async () => {
+    const locked = [...communityPosts(service.db).values()].find((p) => p.isLocked)!;
+    expect(await codeOf(call("lin", "createComment", { postId: locked.id, content: "hi" }))).toBe(
+      "POST_LOCKED",
+    );
+  });
+
+  test("likes and favourites are idempotent", async () => {
+    const post = await firstPost();
+    const first = await call("lin", "setPostLike", { postId: post.id, liked: true });
+    const again = await call("lin", "setPostLike", { postId: post.id, liked: true });
+    expect(again.data!.like).toEqual(first.data!.like);
+    const fav = await call("lin", "setPostFavorite", { postId: post.id, favorited: true });
+    const favAgain = await call("lin", "setPostFavorite", { postId: post.id, favorited: true });
+    expect(favAgain.data!.favorite).toEqual(fav.data!.favorite);
+  });
+
+  test("a feed page overlaps the last one when asked, and new posts can be added", async () => {
+    const first = await call("lin", "getFeed", {});
+    communityControl(service.db).overlapNextPage();
+    const next = await call("lin", "getFeed", { before: first.data!.nextBefore });
+    expect(next.data!.posts[0].id).toBe(first.data!.posts.at(-1).id);
+    const [added] = communityControl(service.db).addPosts(1, ZHOU);
+    expect((await call("lin", "getFeed", {})).data!.posts[0].id).toBe(added.id);
+  });
+
+  test("a failing switch fails the next calls without changing anything", async () => {
+    communityControl(service.db).failNext("setPostLike", 1, "INTERNAL");
+    const post = await firstPost();
+    expect(await codeOf(call("lin", "setPostLike", { postId: post.id, liked: true }))).toBe(
+      "INTERNAL",
+    );
+    expect(postByNumber(service.db, post.number)!.likes.has(LIN)).toBe(false);
+  });
+
+  test("recommended posts carry a reason; a followed user's reply names the user", async () => {
+    const { data } = await call("lin", "getForYouFeed", {});
+    expect(data!.posts.every((p: any) => typeof p.reason?.kind === "string")).toBe(true);
+    const replied = data!.posts.find((p: any) => p.reason.kind === "replied_by_following");
+    expect(replied.reason.user.id).toBeTruthy();
+  });
+
+  test("the blocker's feeds leave the blocked author out", async () => {
+    const feed = await call("lin", "getFeed", { userId: BLOCKED_AUTHOR });
+    expect(feed.data!.posts).toEqual([]);
+    expect(
+      (await call("zhou", "getFeed", { userId: BLOCKED_AUTHOR })).data!.posts.length,
+    ).toBeGreaterThan(0);
+  });
+});
+
+describe("follows and blocks", () => {
+  test("a block ends follows both ways, forbids following and counts in getUser", async () => {
+    const before = (await call("lin", "getUser", { id: ZHOU })).data!.user;
+    await call("lin", "setUserBlock", { userId: ZHOU, blocked: true });
+    const states = await call("lin", "getFollowStates", { userIds: [ZHOU] });
+    expect(states.data!.states[ZHOU]).toEqual({
+      following: false,
+      followedBy: false,
+      blocking: true,
+    });
+    expect(await codeOf(call("zhou", "setUserFollow", { userId: LIN, following: true }))).toBe(
+      "FOLLOW_BLOCKED",
+    );
+    const after = (await call("lin", "getUser", { id: ZHOU })).data!.user;
+    expect(after.followerCount).toBe(before.followerCount - 1);
+    expect(after.followingCount).toBe(before.followingCount - 1);
+  });
+
+  test("follow lists page past 20 without repeats", async () => {
+    const seen: string[] = [];
+    let before: string | undefined;
+    do {
+      const { data } = await call("lin", "getFollows", { userId: ZHOU, kind: "followers", before });
+      seen.push(...data!.users.map((u: any) => u.id));
+      before = data!.nextBefore ?? undefined;
+    } while (before);
+    expect(seen.length).toBeGreaterThan(20);
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+});
