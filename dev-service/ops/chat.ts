@@ -131,7 +131,7 @@ export function setChatBlock(db: Db, userId: string, targetId: string, blocked: 
     if (sub.userId !== userId || sub.scope.kind !== "room") continue;
     const room = s.rooms.get(sub.scope.room);
     if (!room) continue;
-    const page = pageBefore(db, room, userId, Infinity);
+    const page = withOrigin(sub.origin, () => pageBefore(db, room, userId, Infinity));
     const blocks = blocksValue(db, userId);
     deliver(sub, frameText({ type: "snapshot", seq: s.seq, ...page, blocks }));
   }

@@ -280,3 +280,52 @@ describe("follows and blocks", () => {
     expect(new Set(seen).size).toBe(seen.length);
   });
 });
+
+describe("a block and the blocker's open chat rooms", () => {
+  async function openRoom(token: string, data: object) {
+    const controller = new AbortController();
+    const reply = await fetch(`${service.url}/api/streamChat`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({ data }),
+      signal: controller.signal,
+    });
+    const reader = reply.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = "";
+    const frames: any[] = [];
+    const next = async () => {
+      while (true) {
+        const cut = text.indexOf("\n\n");
+        if (cut >= 0) {
+          const event = text.slice(0, cut);
+          text = text.slice(cut + 2);
+          if (event.startsWith("data: ")) return JSON.parse(event.slice(6));
+          continue;
+        }
+        const { done, value } = await reader.read();
+        if (done) return null;
+        text += decoder.decode(value, { stream: true });
+      }
+    };
+    return { next, close: () => controller.abort(), frames };
+  }
+
+  test("a block sends a fresh snapshot with the new blocks; a reconnect with stale blocks gets one", async () => {
+    const room = await openRoom("zhou", { peerId: XU });
+    const opening = await room.next();
+    expect(opening.type).toBe("snapshot");
+    await call("zhou", "setUserBlock", { userId: XU, blocked: true });
+    const fresh = await room.next();
+    expect(fresh.type).toBe("snapshot");
+    expect(fresh.blocks).not.toBe(opening.blocks);
+    room.close();
+    const again = await openRoom("zhou", {
+      peerId: XU,
+      afterSeq: fresh.seq,
+      blocks: opening.blocks,
+    });
+    expect((await again.next()).type).toBe("snapshot");
+    again.close();
+  });
+});
