@@ -3,7 +3,7 @@ import { request as httpRequest, type IncomingMessage } from "node:http";
 import { connect } from "node:net";
 
 import { revokeUserSessions } from "./core";
-import { chatControl } from "./ops/chat";
+import { chatControl, setChatBlock } from "./ops/chat";
 import { listen, type RunningService } from "./server";
 
 const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
@@ -465,4 +465,60 @@ describe("blank and impersonating text", () => {
     const { profile } = (await call("lin", "updateProfile", data)).data;
     expect(profile).toMatchObject({ ...data, ...stored });
   });
+});
+
+describe("pages of a large room", () => {
+  const page = (token: string, before: number) =>
+    call(token, "getChatMessages", { before }).then((r) => r.data);
+
+  test("walking back page by page shows each visible message once, in order", async () => {
+    const control = chatControl(service.db);
+    const posted = Array.from({ length: 200 }, (_, i) =>
+      control.post(i % 3 === 0 ? ZHOU : LIN, `第 ${i} 条`),
+    );
+    // Some deleted, and the viewer blocks one author.
+    for (const m of posted.filter((_, i) => i % 7 === 0)) m.deletedSeq = 1;
+    setChatBlock(service.db, LIN, ZHOU, true);
+    const expected = control
+      .roomMessages()
+      .filter((m) => m.authorId !== ZHOU)
+      .map((m) => m.id);
+    const seen: string[] = [];
+    let before = 1e9;
+    for (;;) {
+      const { messages, hasMore } = await page("lin", before);
+      seen.unshift(...messages.map((m: any) => m.id));
+      if (!hasMore) break;
+      before = messages[0].number;
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  test("a page costs about the same in a room of 50,000 messages as in one of 500", async () => {
+    const control = chatControl(service.db);
+    const timeOfPages = async () => {
+      const count = control.roomMessages().length;
+      const started = performance.now();
+      for (let i = 0; i < 200; i++) {
+        await service.handle(
+          new Request(`${service.url}/api/getChatMessages`, {
+            method: "POST",
+            headers: auth("lin"),
+            body: JSON.stringify({ data: { before: 1 + Math.floor(Math.random() * count) } }),
+          }),
+        );
+      }
+      return performance.now() - started;
+    };
+    const fill = (size: number) => {
+      for (let n = control.roomMessages().length; n < size; n++) control.post(LIN, "满");
+    };
+    fill(500);
+    await timeOfPages();
+    const small = await timeOfPages();
+    fill(50_000);
+    const large = await timeOfPages();
+    // Scanning the room made this about a hundred times slower.
+    expect(large / small).toBeLessThan(5);
+  }, 30_000);
 });

@@ -274,14 +274,31 @@ function publish(db: Db, room: Room, change: { message?: StoredMessage; removed?
   }
 }
 
+/** Where the first message numbered `number` or above stands: a room keeps them by number. */
+function positionOf(messages: StoredMessage[], number: number): number {
+  let low = 0;
+  let high = messages.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (messages[middle].number < number) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The page before `before`, walked back from its place in the room rather than scanned. */
 function pageBefore(db: Db, room: Room, viewerId: string, before: number) {
-  const shown = room.messages.filter(
-    (m) => m.deletedSeq === null && m.number < before && visible(db, m, viewerId),
-  );
-  const page = shown.slice(-PAGE);
+  const shown = (m: StoredMessage) => m.deletedSeq === null && visible(db, m, viewerId);
+  const page: StoredMessage[] = [];
+  let at = positionOf(room.messages, before) - 1;
+  for (; at >= 0 && page.length < PAGE; at--) {
+    if (shown(room.messages[at])) page.push(room.messages[at]);
+  }
+  let hasMore = false;
+  for (; at >= 0 && !hasMore; at--) hasMore = shown(room.messages[at]);
   return {
-    messages: page.map((m) => view(db, m, viewerId)),
-    hasMore: shown.length > page.length,
+    messages: page.reverse().map((m) => view(db, m, viewerId)),
+    hasMore,
   };
 }
 
