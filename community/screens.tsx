@@ -2,9 +2,7 @@ import { PlaceholderScreen } from "@/foundation/screens/Placeholder";
 
 export { HomeScreen } from "./feed/HomeScreen";
 
-export function PostScreen(_props: { number: number; comment?: string }) {
-  return <PlaceholderScreen title="帖子" />;
-}
+export { PostScreen } from "./post/PostDetailView";
 
 export function UserScreen(_props: { id: string }) {
   return <PlaceholderScreen title="个人主页" />;

@@ -10,5 +10,7 @@ export default function PostRoute() {
   const params = useLocalSearchParams();
   const number = positiveInt(params.number);
   if (number === undefined) return <NotFoundScreen title="帖子" />;
-  return <PostScreen key={number} number={number} comment={commentIdParam(params.comment)} />;
+  return (
+    <PostScreen key={number} number={number} focusCommentId={commentIdParam(params.comment)} />
+  );
 }
