@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 
 import { images, uploadedImage } from "./media";
+import { directChatMuted } from "./push";
 import {
   OpError,
   onSessionRevoked,
@@ -481,6 +482,9 @@ function addMessage(
   return message;
 }
 
+/** Most messages the starter of a direct chat may send before the peer has written once. */
+const BEFORE_REPLY_MAX = 3;
+
 function conversationRow(db: Db, room: Room, viewerId: string) {
   const peerId = room.members.find((id) => id !== viewerId)!;
   const peer = db.users.get(peerId);
@@ -498,7 +502,7 @@ function conversationRow(db: Db, room: Room, viewerId: string) {
           }
         : null,
       unreadCount: unreadIn(room, viewerId),
-      muted: false,
+      muted: directChatMuted(db, viewerId, peerId),
     },
   };
 }
@@ -545,6 +549,39 @@ export function chatControl(db: Db) {
       const key = peerA && peerB ? directKey(peerA, peerB) : SQUARE;
       return (s.rooms.get(key)?.messages ?? []).filter((m) => m.deletedSeq === null);
     },
+    /**
+     * Fills a room with `count` messages at once, oldest first, alternating between the two
+     * members of a direct room (the square: `authorA` and, when given, `authorB`); no frames.
+     */
+    fill(count: number, authorA: string, authorB?: string, direct = false) {
+      const a = db.users.get(authorA);
+      const b = authorB ? db.users.get(authorB) : a;
+      if (!a || !b) throw new Error("fill needs existing authors");
+      const room = direct ? roomOf(db, directKey(a.id, b.id), [a.id, b.id]) : roomOf(db, SQUARE);
+      const start = db.now().getTime() - count * 1000;
+      for (let i = 0; i < count; i++) {
+        const author = i % 2 ? b : a;
+        s.seq += 1;
+        const last = room.messages[room.messages.length - 1];
+        const message: StoredMessage = {
+          id: randomUUID(),
+          room: room.key,
+          number: (last?.number ?? 0) + 1,
+          seq: s.seq,
+          createdSeq: s.seq,
+          clientId: randomUUID(),
+          authorId: author.id,
+          content: `第 ${i + 1} 条消息`,
+          imageId: null,
+          createdAt: new Date(start + i * 1000).toISOString(),
+          reactions: new Map(),
+          deletedSeq: null,
+        };
+        room.messages.push(message);
+        room.byClient.set(`${author.id}|${message.clientId}`, message);
+        s.byId.set(message.id, message);
+      }
+    },
     /** Posts a message as `authorId`, as another client would. */
     post(authorId: string, content: string, peerId?: string) {
       const author = db.users.get(authorId);
@@ -590,6 +627,11 @@ const chat: OpsModule = {
       const peerId = room.members.find((id) => id !== user.id);
       if (peerId && blocksEither(ctx.db, user.id, peerId)) {
         throw new OpError("DIRECT_BLOCKED", "direct messages are blocked");
+      }
+      // Deleted messages count too: deleting must not make room for more before a reply.
+      if (peerId && !room.messages.some((m) => m.authorId === peerId)) {
+        const sent = room.messages.filter((m) => m.authorId === user.id).length;
+        if (sent >= BEFORE_REPLY_MAX) throw new OpError("AWAITING_REPLY", "wait for a reply");
       }
       const imageId = data.imageId === undefined ? null : ownImage(ctx.db, user.id, data.imageId);
       if (data.imageId !== undefined && !imageId) {
@@ -671,7 +713,7 @@ const chat: OpsModule = {
         chat: {
           peer: summary(ctx.db.users.get(peerId)!),
           blocking: blockedBy(ctx.db, user.id).has(peerId),
-          muted: false,
+          muted: directChatMuted(ctx.db, user.id, peerId),
         },
       };
     },
