@@ -275,6 +275,9 @@ function publish(db: Db, room: Room, change: { message?: StoredMessage; removed?
   }
 }
 
+/** Messages per page and per snapshot; tests raise it so that one snapshot carries a room. */
+const pageSize = (db: Db) => table<{ size: number }>(db, "chat.pageSize", () => ({ size: PAGE }));
+
 /** Where the first message numbered `number` or above stands: a room keeps them by number. */
 function positionOf(messages: StoredMessage[], number: number): number {
   let low = 0;
@@ -292,7 +295,8 @@ function pageBefore(db: Db, room: Room, viewerId: string, before: number) {
   const shown = (m: StoredMessage) => m.deletedSeq === null && visible(db, m, viewerId);
   const page: StoredMessage[] = [];
   let at = positionOf(room.messages, before) - 1;
-  for (; at >= 0 && page.length < PAGE; at--) {
+  const size = pageSize(db).size;
+  for (; at >= 0 && page.length < size; at--) {
     if (shown(room.messages[at])) page.push(room.messages[at]);
   }
   let hasMore = false;
@@ -581,6 +585,10 @@ export function chatControl(db: Db) {
         room.byClient.set(`${author.id}|${message.clientId}`, message);
         s.byId.set(message.id, message);
       }
+    },
+    /** Messages per page and per opening snapshot from now on. */
+    setPageSize(size: number) {
+      pageSize(db).size = size;
     },
     /** Posts a message as `authorId`, as another client would. */
     post(authorId: string, content: string, peerId?: string) {

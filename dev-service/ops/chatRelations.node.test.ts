@@ -120,6 +120,10 @@ describe("test switches", () => {
     expect(first.data?.messages).toHaveLength(30);
     expect(first.data?.hasMore).toBe(true);
     expect(chatControl(service.db).roomMessages()).toHaveLength(103);
+    chatControl(service.db).setPageSize(1_000);
+    const whole = await call("lin", "getChatMessages", { before: 1_000_000 });
+    expect(whole.data?.messages).toHaveLength(103);
+    expect(whole.data?.hasMore).toBe(false);
   });
 
   test("listening again on the same store keeps the messages and the sign-ins", async () => {
