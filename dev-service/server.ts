@@ -242,6 +242,8 @@ function readLimited(req: IncomingMessage, limit: number): Promise<Uint8Array | 
     req.on("data", onData);
     req.once("end", () => resolve(new Uint8Array(Buffer.concat(chunks, size))));
     req.once("error", reject);
+    // A client gone before the end of its body: nothing to answer (a no-op after "end").
+    req.once("close", () => reject(new Error("the client went away")));
   });
 }
 
@@ -387,6 +389,7 @@ export async function listen(
 
   const server = createServer((req, res) => {
     serve(req, res).catch((error) => {
+      if (res.destroyed || req.socket.destroyed) return;
       service.log(`[service] ${req.url} failed: ${(error as Error)?.stack ?? String(error)}`);
       if (res.headersSent) {
         res.destroy();
