@@ -35,6 +35,11 @@ export const author = (id = "u1", extra: Partial<UserSummary> = {}): UserSummary
   ...extra,
 });
 
+// The keyboard library's own stand-in: it has no native module under jest.
+jest.mock("react-native-keyboard-controller", () =>
+  jest.requireActual("react-native-keyboard-controller/jest"),
+);
+
 /** The navigation a test reads: every push, replace and back. */
 export const mockRouter = {
   push: jest.fn(),

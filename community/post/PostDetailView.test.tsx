@@ -1,0 +1,183 @@
+import { renderWithProviders } from "@/foundation/ui/testing";
+import { author, post, resetMocks, sessionCache, VIEWER_ID } from "./testing";
+
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+
+import { commentsKey, deleteComment, getCommentThread, type Comment } from "@/community/comments";
+import { recordPostView } from "@/community/posts";
+import { ApiError } from "@/foundation/api";
+import { finishSheetMoves } from "@/foundation/ui/sheetFake";
+
+import { PostDetailView } from "./PostDetailView";
+
+jest.mock("@gorhom/bottom-sheet", () => jest.requireActual("@/foundation/ui/sheetFake"));
+jest.mock("@/community/comments", () => ({
+  ...jest.requireActual("@/community/comments"),
+  getCommentThread: jest.fn(),
+  deleteComment: jest.fn(),
+  refreshComments: jest.fn(async () => {}),
+}));
+jest.mock("@/community/posts", () => ({
+  ...jest.requireActual("@/community/posts"),
+  recordPostView: jest.fn(),
+}));
+const thread = getCommentThread as jest.Mock;
+const remove = deleteComment as jest.Mock;
+
+const HIDDEN = "该评论当前不公开，评论区中不显示";
+const toastTexts = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true });
+
+const POST_ID = "p-detail";
+const c = (id: string, extra: Partial<Comment> = {}): Comment =>
+  ({
+    id,
+    postId: POST_ID,
+    rootId: null,
+    replyToId: undefined,
+    author: author("u2", { displayName: "小周" }),
+    content: `评论 ${id}`,
+    createdAt: "2026-03-05T02:00:00.000Z",
+    ipRegion: "",
+    likeCount: 0,
+    status: "published",
+    replies: [],
+    replyCount: 0,
+    ...extra,
+  }) as Comment;
+
+function detail(
+  focusCommentId?: string,
+  comments: Comment[] = [
+    c("a", { replies: [c("a1", { rootId: "a", replyToId: "a" })], replyCount: 1 }),
+  ],
+) {
+  const client = sessionCache(true);
+  client.setQueryData(["topics"], []);
+  client.setQueryData(["myInteractions", POST_ID], {});
+  client.setQueryData(["followStates", [author().id]], {});
+  client.setQueryData(commentsKey(POST_ID), {
+    pages: [{ comments, hasMore: false }],
+    pageParams: [undefined],
+  });
+  const shown = post({ id: POST_ID, content: "正文" });
+  const view = renderWithProviders(
+    <PostDetailView post={shown} focusCommentId={focusCommentId} />,
+    {
+      queryClient: client,
+    },
+  );
+  return { ...view, client, post: shown };
+}
+
+beforeEach(() => {
+  resetMocks();
+  thread.mockReset();
+  remove.mockReset();
+  (recordPostView as jest.Mock).mockClear();
+});
+
+test("a view is recorded once for the post, whatever renders follow", () => {
+  const { rerender, post: shown } = detail();
+  rerender(<PostDetailView post={{ ...shown }} />);
+  expect(recordPostView).toHaveBeenCalledTimes(1);
+  expect(recordPostView).toHaveBeenCalledWith(POST_ID);
+});
+
+describe("focused comment", () => {
+  test.each(["a", "a1"])("%s, already loaded, needs no request", (id) => {
+    detail(id);
+    expect(thread).not.toHaveBeenCalled();
+    expect(toastTexts(HIDDEN)).toHaveLength(0);
+  });
+
+  test("a deep reply shows its root above the loaded comments, with the reply", async () => {
+    thread.mockResolvedValue({
+      postId: POST_ID,
+      root: c("r", { replyCount: 40 }),
+      target: c("t", { rootId: "r", replyToId: "x", content: "深处的回复" }),
+    });
+    detail("t");
+    await screen.findByText("深处的回复");
+    expect(screen.getByText("评论 r")).toBeTruthy();
+    expect(thread).toHaveBeenCalledWith("t");
+  });
+
+  test.each([
+    [
+      "a thread of another post",
+      { resolve: { postId: "other", root: c("r"), target: c("t") } },
+      true,
+    ],
+    ["NOT_FOUND", { reject: new ApiError("NOT_FOUND", "x") }, true],
+    ["a failure without a code", { reject: new TypeError("network") }, true],
+    ["FORBIDDEN", { reject: new ApiError("FORBIDDEN", "x") }, false],
+  ])("%s", async (_name, answer, toast) => {
+    if ("resolve" in answer) thread.mockResolvedValue(answer.resolve);
+    else thread.mockRejectedValue(answer.reject);
+    detail("t");
+    await act(async () => {});
+    if (toast) await waitFor(() => expect(toastTexts(HIDDEN)).not.toHaveLength(0));
+    else expect(toastTexts(HIDDEN)).toHaveLength(0);
+    expect(screen.queryByText("评论 t")).toBeNull();
+  });
+
+  test("a late answer for an earlier focus is dropped; a repeated key asks nothing", async () => {
+    let answerFirst!: (value: unknown) => void;
+    thread.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    thread.mockResolvedValueOnce({
+      postId: POST_ID,
+      root: c("r2"),
+      target: c("t2", { rootId: "r2" }),
+    });
+    const { rerender, post: shown } = detail("t1");
+    rerender(<PostDetailView post={shown} focusCommentId="t2" />);
+    await screen.findByText("评论 t2");
+    await act(async () =>
+      answerFirst({ postId: POST_ID, root: c("r1"), target: c("t1", { rootId: "r1" }) }),
+    );
+    expect(screen.queryByText("评论 r1")).toBeNull();
+    rerender(<PostDetailView post={{ ...shown }} focusCommentId="t2" />);
+    expect(thread).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("deleting a comment", () => {
+  async function openDelete() {
+    const mine = c("m", { author: author("u2", { displayName: "小周", id: VIEWER_ID }) });
+    const view = detail(undefined, [mine]);
+    fireEvent.press(screen.getAllByLabelText("更多操作").at(-1)!);
+    await screen.findByText("小周 的评论");
+    fireEvent.press(screen.getByText("删除"));
+    act(() => finishSheetMoves());
+    await screen.findByText("删除评论？");
+    return view;
+  }
+
+  test("a failure keeps the dialog and the comment", async () => {
+    remove.mockRejectedValue(new ApiError("SOMETHING", "x"));
+    await openDelete();
+    await act(async () => fireEvent.press(screen.getAllByText("删除").at(-1)!));
+    await waitFor(() => expect(toastTexts("删除失败，请重试")).not.toHaveLength(0));
+    expect(screen.getByText("删除评论？")).toBeTruthy();
+    expect(screen.getByText("评论 m")).toBeTruthy();
+  });
+
+  test("a deleted focused thread leaves the screen with it", async () => {
+    thread.mockResolvedValue({
+      postId: POST_ID,
+      root: c("r"),
+      target: c("t", { rootId: "r", author: author("u2", { displayName: "小周", id: VIEWER_ID }) }),
+    });
+    remove.mockResolvedValue(undefined);
+    detail("t");
+    await screen.findByText("评论 t");
+    fireEvent.press(within(screen.getByTestId("comment-t")).getByLabelText("更多操作"));
+    fireEvent.press(await screen.findByText("删除"));
+    act(() => finishSheetMoves());
+    await screen.findByText("删除评论？");
+    await act(async () => fireEvent.press(screen.getAllByText("删除").at(-1)!));
+    await waitFor(() => expect(toastTexts("已删除")).not.toHaveLength(0));
+    expect(remove).toHaveBeenCalledWith("t");
+    expect(screen.queryByText("评论 t")).toBeNull();
+  });
+});
