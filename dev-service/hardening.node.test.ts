@@ -351,56 +351,63 @@ const framesOf = (text: string) =>
     .map((event) => JSON.parse(event.slice(6)));
 
 describe("a stream whose client does not read", () => {
-  test("is cut once its unsent output passes the bound, and catches up by its cursor", async () => {
-    // A client that opens the square's stream and then reads nothing.
-    let stalled!: IncomingMessage;
-    const opened = new Promise<void>((resolve) => {
+  /** A client that opens the square's stream and then reads nothing. */
+  const stall = (token: string) =>
+    new Promise<IncomingMessage>((resolve) => {
       const req = httpRequest({
         host: "127.0.0.1",
         port: port(),
         path: "/api/streamChat",
         method: "POST",
-        headers: auth("zhou"),
+        headers: auth(token),
       });
-      req.on("response", (res) => {
-        res.pause();
-        stalled = res;
-        resolve();
-      });
+      req.on("response", (res) => resolve(res.pause()));
       req.end('{"data":{}}');
     });
-    await opened;
+
+  /** What reached a stalled client before its stream was cut, read now. */
+  async function drained(res: IncomingMessage) {
+    let text = "";
+    res.setEncoding("utf8");
+    res.on("data", (chunk) => (text += chunk));
+    res.on("error", () => {});
+    await new Promise((resolve) => res.on("close", resolve).resume());
+    return framesOf(text);
+  }
+
+  test("is cut once its unsent output passes the bound, and catches up by its cursor", async () => {
+    const tokens = Array.from({ length: 20 }, (_, i) => `stalled-${i}`);
+    for (const token of tokens) service.db.sessions.set(token, ZHOU);
+    const stalled = await Promise.all(tokens.map(stall));
     const reading = await openStream("lin", {});
-    expect(chatControl(service.db).openStreams()).toBe(2);
+    const open = () => chatControl(service.db).openStreams();
+    expect(open()).toBe(21);
 
     // Up to 40 MB of messages, in bursts the reading client keeps up with.
     const posted: string[] = [];
     const long = "消息".repeat(250);
-    for (let burst = 0; burst < 250 && chatControl(service.db).openStreams() === 2; burst++) {
+    for (let burst = 0; burst < 250 && open() > 1; burst++) {
       for (let i = 0; i < 100; i++) posted.push(chatControl(service.db).post(LIN, long).id);
       await reading.read(1 + posted.length);
     }
-    expect(chatControl(service.db).openStreams()).toBe(1);
-    // The reader that kept up got every message.
+    // Every stalled stream was cut; the reader that kept up got every message.
+    expect(open()).toBe(1);
     const seen = reading.frames.slice(1).flatMap((f) => f.messages.map((m: any) => m.id));
     expect(seen).toEqual(posted);
     reading.close();
 
-    // The stalled client reads what did reach it, then reconnects from its last whole frame.
-    let text = "";
-    stalled.setEncoding("utf8");
-    stalled.on("data", (chunk) => (text += chunk));
-    stalled.on("error", () => {});
-    await new Promise((resolve) => stalled.on("close", resolve).resume());
-    const got = framesOf(text);
-    const last = got.at(-1);
-    const resumed = await openStream("zhou", { afterSeq: last.seq, blocks: last.blocks });
-    const ids = new Set(
-      [...got, ...resumed.frames].flatMap((f) => f.messages.map((m: any) => m.id as string)),
-    );
-    expect(resumed.frames[0].type).toBe("changes");
-    expect(posted.filter((id) => !ids.has(id))).toEqual([]);
-    resumed.close();
+    // Each stalled client reads what did reach it, then reconnects from its last whole frame.
+    for (const [i, res] of stalled.entries()) {
+      const got = await drained(res);
+      const last = got.at(-1);
+      const resumed = await openStream(tokens[i], { afterSeq: last.seq, blocks: last.blocks });
+      const ids = new Set(
+        [...got, ...resumed.frames].flatMap((f) => f.messages.map((m: any) => m.id as string)),
+      );
+      expect(resumed.frames[0].type).toBe("changes");
+      expect(posted.filter((id) => !ids.has(id))).toEqual([]);
+      resumed.close();
+    }
   }, 30_000);
 });
 
