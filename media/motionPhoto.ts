@@ -1,21 +1,16 @@
 /** Reading the movie out of a motion photo's bytes; pure, so it runs anywhere. */
+import { latin1Text } from "@/foundation/shared/values";
+
 import { MARKER_WINDOW_BYTES, MAX_MOTION_BYTES, MOTION_MARKER, XMP_HEAD_BYTES } from "./constants";
 import type { ByteRange, MotionClip } from "./types";
 
-const TEXT_SLICE = 8192;
 const MARKER = Array.from(MOTION_MARKER, (c) => c.charCodeAt(0));
 const FTYP = [0x66, 0x74, 0x79, 0x70];
 
 // Only the first bytes become text: the XMP packet sits near the start, and the rest can be
 // many megabytes of image and movie data.
 function latin1Head(bytes: Uint8Array): string {
-  const length = Math.min(bytes.length, XMP_HEAD_BYTES);
-  let text = "";
-  for (let at = 0; at < length; at += TEXT_SLICE) {
-    const slice = bytes.subarray(at, Math.min(length, at + TEXT_SLICE));
-    text += String.fromCharCode.apply(null, slice as unknown as number[]);
-  }
-  return text;
+  return latin1Text(bytes.subarray(0, XMP_HEAD_BYTES));
 }
 
 const ITEM_TAG = /<(?:\w+:)?Item(?!\w)[^>]*>/g;

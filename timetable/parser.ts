@@ -1,3 +1,5 @@
+import { isRecord } from "@/foundation/shared/values";
+
 import { mondayOf, normalizeDate } from "./calendar";
 import { CAMPUS_WORDS } from "./campus";
 import { createRepeatCounter, hash } from "./hash";
@@ -78,8 +80,7 @@ export type ParseResult =
 
 type Row = Record<string, unknown>;
 
-const isRow = (row: unknown): row is Row =>
-  typeof row === "object" && row !== null && !Array.isArray(row);
+const isRow = isRecord;
 
 // Rows of an unexpected shape (null, a list) read as rows without any key.
 const rowOf = (row: unknown): Row => (isRow(row) ? row : {});

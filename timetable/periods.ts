@@ -1,3 +1,5 @@
+import { isRecord } from "@/foundation/shared/values";
+
 import type { PeriodPlan, PeriodTime } from "./types";
 import { decimalNumber, text, valueText } from "./values";
 
@@ -70,8 +72,7 @@ function periodNumber(row: Record<string, unknown>): number | null {
   return digits === "" ? null : Number(digits);
 }
 
-const isRow = (row: unknown): row is Record<string, unknown> =>
-  typeof row === "object" && row !== null && !Array.isArray(row);
+const isRow = isRecord;
 
 const sameTimes = (a: (PeriodTime | null)[], b: (PeriodTime | null)[]) =>
   a.length === b.length &&

@@ -1,5 +1,7 @@
 // Reading the three stored records back. A record that fails its checks reads as absent, empty or
 // defaults, never as a half-trusted value that could break a screen later.
+import { isRecord } from "@/foundation/shared/values";
+
 import { isIsoDay } from "./calendar";
 import { EMPTY_EDITS, shownCourses } from "./edits";
 import { snapToOfficial } from "./parser";
@@ -28,10 +30,7 @@ export const DEFAULT_SETTINGS: TimetableSettings = Object.freeze({
   showOtherWeeks: true,
 });
 
-type Obj = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Obj =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+const isObject = isRecord;
 
 const isText = (value: unknown): value is string => typeof value === "string";
 

@@ -1,24 +1,9 @@
 // Byte decoders for file import. The platform's TextDecoder is used when present; the portable
 // decoder follows the same WHATWG rules, so the replacement count (which decides whether a file
 // is taken for UTF-8) is the same on every engine.
+import { charCodesText as unitsText, latin1Text } from "@/foundation/shared/values";
 
-const CHUNK = 0x4000;
-
-function unitsText(units: Uint16Array | Uint8Array, length: number): string {
-  let text = "";
-  for (let i = 0; i < length; i += CHUNK) {
-    text += String.fromCharCode.apply(
-      null,
-      units.subarray(i, Math.min(length, i + CHUNK)) as unknown as number[],
-    );
-  }
-  return text;
-}
-
-/** One character per byte. */
-export function latin1Text(bytes: Uint8Array): string {
-  return unitsText(bytes, bytes.length);
-}
+export { latin1Text };
 
 /** UTF-16 code units of two bytes each; a last odd byte is dropped. */
 export function utf16Text(bytes: Uint8Array, littleEndian: boolean): string {
