@@ -88,7 +88,10 @@ export function PasswordForm({
           kind="password"
           onSubmitEditing={submit}
         />
-        <FieldErrorText message={error?.field === "password" ? error.message : null} />
+        <FieldErrorText
+          message={error?.field === "password" ? error.message : null}
+          testID="password-error"
+        />
       </Field>
       <ErrorLine message={error && !error.field ? error.message : null} />
       {consent.field}

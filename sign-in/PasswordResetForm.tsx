@@ -190,7 +190,7 @@ export function PasswordResetForm({
           onSubmitEditing={submit}
         />
         {error?.field === "password" ? (
-          <FieldErrorText message={error.message} />
+          <FieldErrorText message={error.message} testID="password-error" />
         ) : (
           <Description>{PASSWORD_RULE}</Description>
         )}

@@ -150,7 +150,7 @@ export function WelcomeForm({ profile, onSkip, onDone }: WelcomeFormProps) {
             </Text>
           </InputGroup.Suffix>
         </InputGroup>
-        <FieldErrorText message={error?.name ? error.message : null} />
+        <FieldErrorText message={error?.name ? error.message : null} testID="name-error" />
       </Field>
       <View className="gap-2">
         <Text className="text-sm font-medium text-foreground">性别</Text>

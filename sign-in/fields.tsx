@@ -25,10 +25,10 @@ export function useCountdown(): [number, () => void] {
   return [left, () => setLeft(RESEND_SECONDS)];
 }
 
-export function FieldErrorText({ message }: { message?: string | null }) {
+export function FieldErrorText({ message, testID }: { message?: string | null; testID?: string }) {
   if (!message) return null;
   return (
-    <Text role="alert" className="text-sm text-danger">
+    <Text role="alert" testID={testID} className="text-sm text-danger">
       {message}
     </Text>
   );
@@ -38,7 +38,7 @@ export function FieldErrorText({ message }: { message?: string | null }) {
 export function ErrorLine({ message }: { message?: string | null }) {
   if (!message) return null;
   return (
-    <Text role="alert" className="text-sm text-danger">
+    <Text role="alert" testID="form-error" className="text-sm text-danger">
       {message}
     </Text>
   );
@@ -103,7 +103,7 @@ export function PhoneField({
           style={inputMetrics}
         />
       </InputGroup>
-      <FieldErrorText message={error} />
+      <FieldErrorText message={error} testID="phone-error" />
     </Field>
   );
 }
@@ -178,7 +178,7 @@ export function CodeField({
           </Pressable>
         </InputGroup.Suffix>
       </InputGroup>
-      <FieldErrorText message={error} />
+      <FieldErrorText message={error} testID="code-error" />
     </Field>
   );
 }
