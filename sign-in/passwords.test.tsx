@@ -1,7 +1,7 @@
 import { renderWithProviders } from "@/foundation/ui/testing";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { apiPost, authPost, getToken } from "@/foundation/api";
+import { apiPost, authPost } from "@/foundation/api";
 import { PasswordForm } from "@/sign-in/PasswordForm";
 import { PasswordResetForm } from "@/sign-in/PasswordResetForm";
 import { PasswordScreen } from "@/sign-in/PasswordScreen";
