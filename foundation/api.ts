@@ -1,5 +1,6 @@
 import { DEV_API_PORT, DEV_SITE_PORT, PRODUCTION_ORIGIN } from "@/foundation/config";
 import { hasPrivacyConsent, privacySignal, setPrivacyTokenRevoker } from "@/foundation/consent";
+import { createSignal } from "@/foundation/externalStore";
 import { developmentHost, pageHost } from "@/foundation/platform/devHost";
 import { platformFetch, platformUpload } from "@/foundation/platform/http";
 import { secureStorage, type SecureStorage } from "@/foundation/platform/secureStore";
@@ -59,7 +60,7 @@ const JSON_HEADERS = { "Content-Type": "application/json" };
 let storage: SecureStorage = secureStorage;
 let token: string | null = null;
 let loaded = false;
-const tokenListeners: (() => void)[] = [];
+const tokenChanges = createSignal();
 let mutedHook: (() => Promise<unknown>) | null = null;
 
 /** Replaces secure storage and forgets the token state (tests). */
@@ -87,11 +88,12 @@ function setCurrentToken(next: string | null): void {
   token = next;
   loaded = true;
   // Only a change between signed out and signed in is news; a renewal is not.
-  if ((was === null) !== (next === null)) for (const listener of tokenListeners) listener();
+  if ((was === null) !== (next === null)) tokenChanges.emit();
 }
 
-export function onTokenChange(listener: () => void): void {
-  tokenListeners.push(listener);
+/** Tells `listener` of each sign-in and sign-out, in the order listeners came; returns its removal. */
+export function onTokenChange(listener: () => void): () => void {
+  return tokenChanges.subscribe(listener);
 }
 
 export function onUserMuted(hook: () => Promise<unknown>): void {
