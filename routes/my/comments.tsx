@@ -1,4 +1,4 @@
-import { MyCommentsScreen } from "@/community/screens";
+import { MyCommentsScreen } from "@/community/mine/screens";
 
 export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 

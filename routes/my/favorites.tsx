@@ -1,4 +1,4 @@
-import { MyFavoritesScreen } from "@/community/screens";
+import { MyFavoritesScreen } from "@/community/mine/screens";
 
 export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 

@@ -1,4 +1,4 @@
-import { MyPostsScreen } from "@/community/screens";
+import { MyPostsScreen } from "@/community/mine/screens";
 
 export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 

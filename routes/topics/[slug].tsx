@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { TopicScreen } from "@/community/screens";
+import { TopicScreen } from "@/community/topic/TopicScreen";
 
 export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from "expo-router";
 
 import { NotFoundScreen } from "@/foundation/screens/NotFoundScreen";
 import { oneOf, userIdParam } from "@/foundation/params";
-import { FollowsScreen } from "@/community/screens";
+import { FollowsScreen } from "@/community/people-pages/FollowsScreen";
 
 export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 

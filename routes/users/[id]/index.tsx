@@ -2,7 +2,7 @@ import { useLocalSearchParams } from "expo-router";
 
 import { NotFoundScreen } from "@/foundation/screens/NotFoundScreen";
 import { userIdParam } from "@/foundation/params";
-import { UserScreen } from "@/community/screens";
+import { UserScreen } from "@/community/people-pages/UserScreen";
 
 export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
