@@ -2,6 +2,7 @@
 import { request as httpRequest, type IncomingMessage } from "node:http";
 import { connect } from "node:net";
 
+import { readFrames } from "../chat/sse";
 import { revokeUserSessions } from "./core";
 import { chatControl, setChatBlock } from "./ops/chat";
 import { listen, type RunningService } from "./server";
@@ -29,7 +30,7 @@ async function call(token: string | null, operation: string, data: object) {
   return (await reply.json()) as { data?: any; error?: { code: string } };
 }
 
-/** A chat stream over HTTP, read frame by frame. */
+/** A chat stream over HTTP, read frame by frame with the app's own reader. */
 async function openStream(token: string, data: object) {
   const controller = new AbortController();
   const reply = await fetch(`${service.url}/api/streamChat`, {
@@ -39,31 +40,28 @@ async function openStream(token: string, data: object) {
     signal: controller.signal,
   });
   expect(reply.headers.get("content-type")).toMatch(/^text\/event-stream/);
-  const reader = reply.body!.getReader();
-  const decoder = new TextDecoder();
   const frames: any[] = [];
-  let text = "";
   let ended = false;
-  /** Reads until `count` frames have arrived in all, or the stream ends; true when it ended. */
+  let failure: unknown = null;
+  let wake = () => {};
+  void readFrames(reply.body!, (frame) => {
+    frames.push(frame);
+    wake();
+  })
+    .catch((error) => {
+      if (!controller.signal.aborted) failure = error;
+    })
+    .finally(() => {
+      ended = true;
+      wake();
+    });
+  /** Waits until `count` frames have arrived in all, or the stream ends; true when it ended. */
   const read = async (count: number) => {
-    while (!ended && frames.length < count) {
-      const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
-      if (done) {
-        ended = true;
-        break;
-      }
-      text += decoder.decode(value, { stream: true });
-      let cut;
-      while ((cut = text.indexOf("\n\n")) >= 0) {
-        const event = text.slice(0, cut);
-        text = text.slice(cut + 2);
-        if (event.startsWith("data: ")) frames.push(JSON.parse(event.slice(6)));
-      }
-    }
+    while (!ended && frames.length < count) await new Promise<void>((resolve) => (wake = resolve));
     return ended;
   };
   await read(1);
-  return { frames, read, close: () => controller.abort() };
+  return { frames, read, failure: () => failure, close: () => controller.abort() };
 }
 
 describe("a chat stream ends with its session", () => {
@@ -395,16 +393,28 @@ describe("a stream whose client does not read", () => {
     const seen = reading.frames.slice(1).flatMap((f) => f.messages.map((m: any) => m.id));
     expect(seen).toEqual(posted);
     reading.close();
+    // Far behind by now: its catch-up comes in frames the client accepts.
+    let newest = 0;
+    for (let i = 0; i < 3_000; i++) {
+      const message = chatControl(service.db).post(LIN, long);
+      posted.push(message.id);
+      newest = message.seq;
+    }
 
     // Each stalled client reads what did reach it, then reconnects from its last whole frame.
     for (const [i, res] of stalled.entries()) {
       const got = await drained(res);
       const last = got.at(-1);
       const resumed = await openStream(tokens[i], { afterSeq: last.seq, blocks: last.blocks });
+      while (
+        resumed.frames.at(-1).seq < newest &&
+        !(await resumed.read(resumed.frames.length + 1))
+      );
       const ids = new Set(
         [...got, ...resumed.frames].flatMap((f) => f.messages.map((m: any) => m.id as string)),
       );
       expect(resumed.frames[0].type).toBe("changes");
+      expect(resumed.failure()).toBeNull();
       expect(posted.filter((id) => !ids.has(id))).toEqual([]);
       resumed.close();
     }

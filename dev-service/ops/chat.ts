@@ -27,6 +27,8 @@ const EMOJI_MAX = 16;
 const KEEP_ALIVE_MS = 15_000;
 /** Most output a stream holds unsent; a client this far behind is cut and resumes by its cursor. */
 const STREAM_UNSENT_MAX = 1_048_576;
+/** Most messages and removals in one catch-up frame. */
+const CATCH_UP_CHANGES = 100;
 const SQUARE = "square";
 const CLIENT_ID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -307,8 +309,12 @@ function pageBefore(db: Db, room: Room, viewerId: string, before: number) {
   };
 }
 
-/** The first frame of a room stream: what changed after the cursor, or a fresh snapshot. */
-function openingFrame(db: Db, room: Room, viewerId: string, data: Record<string, unknown>) {
+/**
+ * The first frames of a room stream: a fresh snapshot, or what changed after the cursor in order,
+ * at most `CATCH_UP_CHANGES` to a frame (the client refuses events above 1 MiB). Each frame's seq
+ * covers every change before it, so a client cut part-way resumes from its last whole frame.
+ */
+function openingFrames(db: Db, room: Room, viewerId: string, data: Record<string, unknown>) {
   const s = state(db);
   const blocks = blocksValue(db, viewerId);
   const after = data.afterSeq;
@@ -319,16 +325,30 @@ function openingFrame(db: Db, room: Room, viewerId: string, data: Record<string,
     after <= s.seq &&
     data.blocks === blocks;
   if (!resumable) {
-    return { type: "snapshot", seq: s.seq, ...pageBefore(db, room, viewerId, Infinity), blocks };
+    return [{ type: "snapshot", seq: s.seq, ...pageBefore(db, room, viewerId, Infinity), blocks }];
   }
-  const messages = room.messages
-    .filter((m) => m.seq > after && m.deletedSeq === null && visible(db, m, viewerId))
-    .map((m) => view(db, m, viewerId));
-  const removed = room.messages
-    .filter((m) => m.deletedSeq !== null && m.deletedSeq > after)
-    .map((m) => m.id);
-  if (!messages.length && !removed.length) return null;
-  return { type: "changes", seq: s.seq, messages, removed, blocks };
+  const changes: { seq: number; message?: StoredMessage; removed?: string }[] = [];
+  for (const m of room.messages) {
+    if (m.deletedSeq !== null) {
+      if (m.deletedSeq > after) changes.push({ seq: m.deletedSeq, removed: m.id });
+    } else if (m.seq > after && visible(db, m, viewerId)) {
+      changes.push({ seq: m.seq, message: m });
+    }
+  }
+  changes.sort((a, b) => a.seq - b.seq);
+  const frames = [];
+  for (let at = 0; at < changes.length; at += CATCH_UP_CHANGES) {
+    const part = changes.slice(at, at + CATCH_UP_CHANGES);
+    const last = at + CATCH_UP_CHANGES >= changes.length;
+    frames.push({
+      type: "changes",
+      seq: last ? s.seq : part[part.length - 1].seq,
+      messages: part.flatMap((c) => (c.message ? [view(db, c.message, viewerId)] : [])),
+      removed: part.flatMap((c) => (c.removed ? [c.removed] : [])),
+      blocks,
+    });
+  }
+  return frames;
 }
 
 const jsonReply = (body: unknown) =>
@@ -379,7 +399,13 @@ async function streamChat(ctx: OpContext): Promise<Response> {
     clearInterval(keepAlive);
     s.streams.delete(subscriber);
   };
+  let opening = true;
+  let backlog = 0;
   const source: UnderlyingDefaultSource<Uint8Array> = {
+    // The queue is below its bound again: the opening backlog is through.
+    pull() {
+      backlog = 0;
+    },
     start(controller) {
       subscriber = {
         userId: user.id,
@@ -393,10 +419,11 @@ async function streamChat(ctx: OpContext): Promise<Response> {
         origin: ctx.origin,
         write(text) {
           if (!open) return;
-          // One frame always goes out whole when nothing waits (a long catch-up, say).
-          const waiting = controller.desiredSize !== STREAM_UNSENT_MAX;
-          controller.enqueue(encoder.encode(text));
-          if (waiting && (controller.desiredSize ?? 0) < 0) {
+          const bytes = encoder.encode(text);
+          controller.enqueue(bytes);
+          if (opening) backlog += bytes.length;
+          // The opening frames go out whatever their size; the bound counts what comes after.
+          else if ((controller.desiredSize ?? 0) < -backlog) {
             // Dropping the queue frees it; the client reconnects with its cursor.
             finish();
             controller.error(new Error("the client is not reading"));
@@ -418,9 +445,10 @@ async function streamChat(ctx: OpContext): Promise<Response> {
       s.streams.add(subscriber);
       const first =
         scope.kind === "inbox"
-          ? { type: "inbox", seq: s.seq }
-          : openingFrame(ctx.db, room!, user.id, data);
-      if (first) subscriber.write(frameText(first));
+          ? [{ type: "inbox", seq: s.seq }]
+          : openingFrames(ctx.db, room!, user.id, data);
+      for (const frame of first) subscriber.write(frameText(frame));
+      opening = false;
       keepAlive = setInterval(() => {
         if (!subscriber.signedIn()) subscriber.close();
         else if (!subscriber.silent) subscriber.write(": ping\n\n");
