@@ -19,7 +19,7 @@ import { openExternal } from "@/foundation/platform/browser";
 import { QQ_GROUP_NUMBER, QQ_GROUP_SEEN_KEY, QQ_GROUP_URL } from "@/foundation/shared/domain";
 import { readStored, writeStored } from "@/foundation/store";
 import { Button } from "@/foundation/ui/Button";
-import { TABULAR_NUMS } from "@/foundation/ui/motion";
+import { TABULAR_NUMS } from "@/foundation/ui/identity";
 
 export { QQ_GROUP_NUMBER, QQ_GROUP_SEEN_KEY, QQ_GROUP_URL } from "@/foundation/shared/domain";
 

@@ -5,10 +5,10 @@ import { useThemeColor } from "heroui-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useSignedIn } from "@/foundation/session";
+import { badgeText } from "@/foundation/shared/format";
 import { Icon, ICON_STROKE, ICON_STROKE_ACTIVE, type IconName } from "@/foundation/ui";
 import { unreadCountQuery } from "@/foundation/unread";
 
-import { badgeText } from "./badges";
 import { TABS } from "./routeTable";
 
 const ICONS: Record<(typeof TABS)[number]["name"], IconName> = {

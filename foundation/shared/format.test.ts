@@ -1,4 +1,5 @@
 import {
+  badgeText,
   chatTimeLabel,
   conversationTimeLabel,
   formatCount,
@@ -98,5 +99,25 @@ describe("unparsable times read as the empty text", () => {
     expect(formatDay(time, "2025-01-01")).toBe("");
     expect(chatTimeLabel(time)).toBe("");
     expect(conversationTimeLabel(time)).toBe("");
+  });
+});
+
+describe("badgeText", () => {
+  test.each([
+    [0, undefined],
+    [0.5, undefined],
+    [1, "1"],
+    [2.5, "2"],
+    [99, "99"],
+    [99.5, "99+"],
+    [100, "99+"],
+    [1000, "99+"],
+    [undefined, undefined],
+    [null, undefined],
+    [-3, undefined],
+    [Number.NaN, undefined],
+    [Infinity, undefined],
+  ])("a count of %p shows %p", (count, text) => {
+    expect(badgeText(count)).toBe(text);
   });
 });

@@ -110,3 +110,14 @@ export function conversationTimeLabel(time: TimeInput, now: TimeInput = Date.now
   if (at.year === today.year) return `${at.month}月${at.day}日`;
   return `${at.year}/${at.month}/${at.day}`;
 }
+
+/**
+ * The text of a count badge (tabs, menu rows): the whole count up to 99, "99+" above, and
+ * nothing for none (0, a negative count, not a number).
+ */
+export function badgeText(count: number | null | undefined): string | undefined {
+  if (count === undefined || count === null || !Number.isFinite(count) || count < 1) {
+    return undefined;
+  }
+  return count > 99 ? "99+" : String(Math.floor(count));
+}

@@ -2,13 +2,9 @@ import { renderWithProviders } from "@/foundation/ui/testing";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
-import {
-  ActionSheet,
-  ConfirmDialog,
-  MenuRow,
-  SwitchRow,
-  type SheetAction,
-} from "@/foundation/ui/dialogs";
+import { ConfirmDialog } from "@/foundation/ui/dialogs";
+import { MenuRow, SwitchRow } from "@/foundation/ui/menus";
+import { ActionSheet, type SheetAction } from "@/foundation/ui/sheets";
 import { finishSheetMoves } from "@/foundation/ui/sheetFake";
 
 jest.mock("@gorhom/bottom-sheet", () => jest.requireActual("@/foundation/ui/sheetFake"));

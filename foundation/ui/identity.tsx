@@ -194,3 +194,6 @@ export function ProfileBanner({
     </View>
   );
 }
+
+/** Fixed-width digits, for numbers that change in place. */
+export const TABULAR_NUMS: TextStyle = { fontVariant: ["tabular-nums"] };

@@ -14,7 +14,6 @@ export {
   FADE_OUT,
   quick,
   RollingCount,
-  TABULAR_NUMS,
   useActionMotion,
   useSendIn,
   useToggleMotion,
@@ -33,29 +32,17 @@ export {
   useDelayed,
 } from "@/foundation/ui/states";
 export type { ListFooterProps, QueryState, StateBlockProps } from "@/foundation/ui/states";
-export {
-  AVATAR_SIZES,
-  FadingRow,
-  TabHeader,
-  UnderlineTabs,
-  UserAvatar,
-  useModalTop,
-  useStackListBottom,
-  useTabRepress,
-} from "@/foundation/ui/headers";
-export type { AvatarSize, TabHeaderProps, UnderlineTabItem } from "@/foundation/ui/headers";
-export {
-  ActionSheet,
-  badgeCount,
-  ConfirmDialog,
-  InfoRow,
-  MenuGroup,
-  MenuRow,
-  Panel,
-  SwitchRow,
-  useDismissKeyboard,
-} from "@/foundation/ui/dialogs";
-export type { ConfirmDialogProps, MenuRowProps, SheetAction } from "@/foundation/ui/dialogs";
+export { TabHeader, UnderlineTabs } from "@/foundation/ui/headers";
+export type { TabHeaderProps, UnderlineTabItem } from "@/foundation/ui/headers";
+export { AVATAR_SIZES, UserAvatar } from "@/foundation/ui/avatar";
+export type { AvatarSize, AvatarUser } from "@/foundation/ui/avatar";
+export { FadingRow, useModalTop, useStackListBottom, useTabRepress } from "@/foundation/ui/scroll";
+export { ConfirmDialog, useDismissKeyboard } from "@/foundation/ui/dialogs";
+export type { ConfirmDialogProps } from "@/foundation/ui/dialogs";
+export { ActionSheet, SHEET_CLOSE_FALLBACK_MS } from "@/foundation/ui/sheets";
+export type { ActionSheetProps, SheetAction } from "@/foundation/ui/sheets";
+export { InfoRow, MenuGroup, MenuRow, Panel, SwitchRow } from "@/foundation/ui/menus";
+export type { MenuRowProps, SwitchRowProps } from "@/foundation/ui/menus";
 export {
   APP_FONTS,
   inputMetrics,
@@ -63,6 +50,7 @@ export {
   ProfileBanner,
   serif,
   SERIF_FAMILY,
+  TABULAR_NUMS,
   useAppFonts,
   WORDMARK,
   Wordmark,

@@ -5,7 +5,7 @@ import { useReducedMotion } from "react-native-reanimated";
 import { BANNER_PRESETS } from "@/foundation/shared/domain";
 import { Button } from "@/foundation/ui/Button";
 import { Fab, useFabScroll } from "@/foundation/ui/Fab";
-import { UserAvatar } from "@/foundation/ui/headers";
+import { UserAvatar } from "@/foundation/ui/avatar";
 import { PresetFill, ProfileBanner } from "@/foundation/ui/identity";
 import { useToggleMotion } from "@/foundation/ui/motion";
 

@@ -1,20 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import type { TextStyle } from "react-native";
-import Animated, {
-  Easing,
-  FadeIn,
-  FadeOut,
-  Keyframe,
-  ReduceMotion,
-  useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withSequence,
-  withSpring,
-  withTiming,
-  type WithSpringConfig,
-  type WithTimingConfig,
-} from "react-native-reanimated";
+import Animated, { Easing, FadeIn, FadeOut, Keyframe, ReduceMotion, useAnimatedStyle, useReducedMotion, useSharedValue, withSequence, withSpring, withTiming, type WithSpringConfig, type WithTimingConfig } from "react-native-reanimated";
 
 /** Ease-out timing that jumps to its end under the system's reduced-motion setting. */
 export function quick(ms: number): WithTimingConfig {
@@ -28,9 +13,6 @@ export function fade(ms: number): WithTimingConfig {
 
 export const FADE_IN = FadeIn.duration(150).reduceMotion(ReduceMotion.Never);
 export const FADE_OUT = FadeOut.duration(150).reduceMotion(ReduceMotion.Never);
-
-/** Fixed-width digits, for numbers that change in place. */
-export const TABULAR_NUMS: TextStyle = { fontVariant: ["tabular-nums"] };
 
 export const ACTION_SPRING: WithSpringConfig = {
   damping: 14,
