@@ -10,14 +10,4 @@ import notifications from "./notifications";
 import push from "./push";
 
 /** Every module of operations the service answers. */
-export const modules: OpsModule[] = [
-  auth,
-  me,
-  media,
-  chat,
-  push,
-  notifications,
-  ratings,
-  community,
-  moderation,
-];
+export const modules: OpsModule[] = [auth, me, media, chat, push, notifications, ratings, community, moderation];
