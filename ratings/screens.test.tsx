@@ -1,12 +1,3 @@
-jest.mock("@gorhom/bottom-sheet", () => jest.requireActual("@/foundation/ui/sheetFake"));
-// A proxy, not a copy: copying every export would load parts of the kit the screens never use.
-jest.mock("heroui-native", () => {
-  const actual = jest.requireActual("heroui-native");
-  // Read at render time: the kit loads this module before the test's own imports run.
-  const useToast = () => ({ toast: jest.requireActual("./testing").mockToast });
-  return new Proxy(actual, { get: (target, key) => (key === "useToast" ? useToast : target[key]) });
-});
-
 import { renderWithProviders } from "@/foundation/ui/testing";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
@@ -31,6 +22,15 @@ import { RateShopScreen, SubmitShopScreen } from "./modals";
 import { PlaceScreen } from "./places";
 import { ShopScreen } from "./shop";
 import type { OwnRating, RatingSubject } from "./types";
+
+jest.mock("@gorhom/bottom-sheet", () => jest.requireActual("@/foundation/ui/sheetFake"));
+// A proxy, not a copy: copying every export would load parts of the kit the screens never use.
+jest.mock("heroui-native", () => {
+  const actual = jest.requireActual("heroui-native");
+  // Read at render time: the kit loads this module before the test's own imports run.
+  const useToast = () => ({ toast: jest.requireActual("./testing").mockToast });
+  return new Proxy(actual, { get: (target, key) => (key === "useToast" ? useToast : target[key]) });
+});
 
 const SHOP: RatingSubject = {
   id: "s1",
