@@ -258,20 +258,23 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
 }
 
 const WEEKDAY_CHARS = "一二三四五六日";
-const W = (weeks: readonly number[]) => `第 ${weeks.join("、")} 周`;
-const S = (slot: Slot) => `周${WEEKDAY_CHARS[slot.weekday - 1]} 第 ${slot.start}-${slot.end} 节`;
+const weeksText = (weeks: readonly number[]) => `第 ${weeks.join("、")} 周`;
+const slotText = (slot: Slot) =>
+  `周${WEEKDAY_CHARS[slot.weekday - 1]} 第 ${slot.start}-${slot.end} 节`;
 
 function removalNote(change: ScheduleChange, course: Course, hit: number[]): string {
   const after = change.after;
-  if (!after) return `${W(hit)}停课`;
+  if (!after) return `${weeksText(hit)}停课`;
   const slotSame =
     after.weekday === course.weekday && after.start === course.start && after.end === course.end;
   const weeksSame = sameWeeks(after.weeks, hit);
   const room =
     change.location !== "" && change.location !== course.location ? ` ${change.location}` : "";
-  if (slotSame && weeksSame) return W(hit) + (room !== "" ? `换到${room}` : change.kind);
-  const where = slotSame ? W(after.weeks) : S(after) + (weeksSame ? "" : `（${W(after.weeks)}）`);
-  return `${W(hit)}调到${where}${room}`;
+  if (slotSame && weeksSame) return weeksText(hit) + (room !== "" ? `换到${room}` : change.kind);
+  const where = slotSame
+    ? weeksText(after.weeks)
+    : slotText(after) + (weeksSame ? "" : `（${weeksText(after.weeks)}）`);
+  return `${weeksText(hit)}调到${where}${room}`;
 }
 
 const ADJ_PREFIX = "jw:adj:";
@@ -338,7 +341,9 @@ export function applyAdjustments(
         };
         const group = base?.group || change.group;
         if (group) course.group = group;
-        course.note = before ? `${change.kind}：原 ${S(before)} ${W(before.weeks)}` : change.kind;
+        course.note = before
+          ? `${change.kind}：原 ${slotText(before)} ${weeksText(before.weeks)}`
+          : change.kind;
         index.add(course);
         changed = true;
       }

@@ -12,8 +12,8 @@ export interface PeriodPlan {
 }
 
 /** One course of the timetable. Weekday 1 is Monday; periods and weeks are inclusive. */
-export interface Course {
-  id: string;
+/** The seven fields of every course, as stored, as edited and as read from a file. */
+export interface CourseBasics {
   name: string;
   teacher: string;
   location: string;
@@ -21,6 +21,10 @@ export interface Course {
   start: number;
   end: number;
   weeks: number[];
+}
+
+export interface Course extends CourseBasics {
+  id: string;
   group?: string;
   note?: string;
 }
@@ -63,9 +67,7 @@ export interface SchoolPayload {
 }
 
 /** The fields of an imported course that the user may change. */
-export type CourseFields = Partial<
-  Pick<Course, "name" | "teacher" | "location" | "weekday" | "start" | "end" | "weeks">
->;
+export type CourseFields = Partial<CourseBasics>;
 
 /** A user's changes to one imported course: replaced fields and cancelled weeks. */
 export interface CoursePatch extends CourseFields {
@@ -88,15 +90,7 @@ export interface ShownCourse extends Course {
 }
 
 /** The values of the course editor. */
-export interface CourseForm {
-  name: string;
-  teacher: string;
-  location: string;
-  weekday: number;
-  start: number;
-  end: number;
-  weeks: number[];
-}
+export type CourseForm = CourseBasics;
 
 export type AgendaState = "done" | "now" | "next" | "later";
 

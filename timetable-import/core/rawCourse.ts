@@ -1,18 +1,10 @@
-import { MAX_WEEK } from "@/timetable/core";
+import { MAX_WEEK, type CourseBasics } from "@/timetable/core";
 
 // Read once: every week of every course is checked against it.
 const LAST_WEEK = MAX_WEEK;
 
 /** A course as the recognisers read it; fields not read are empty, 0 or []. */
-export interface RawCourse {
-  name: string;
-  teacher: string;
-  location: string;
-  weekday: number;
-  start: number;
-  end: number;
-  weeks: number[];
-}
+export type RawCourse = CourseBasics;
 
 export function emptyRawCourse(name = ""): RawCourse {
   return { name, teacher: "", location: "", weekday: 0, start: 0, end: 0, weeks: [] };
