@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { ComposeScreen } from "@/community/screens";
+import { ComposeScreen } from "@/community/compose/ComposeScreen";
 import { positiveInt, userIdParam } from "@/foundation/params";
 
 export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
@@ -8,5 +8,7 @@ export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 export default function ComposeRoute() {
   const params = useLocalSearchParams();
   // Invalid values are dropped; the composer still opens.
-  return <ComposeScreen edit={positiveInt(params.edit)} topic={userIdParam(params.topic)} />;
+  return (
+    <ComposeScreen editNumber={positiveInt(params.edit)} topicId={userIdParam(params.topic)} />
+  );
 }
