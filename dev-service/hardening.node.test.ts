@@ -126,12 +126,13 @@ function raw(
 
 /** Sends only the head of a request that declares a body, and waits for the answer. */
 function headOnly(path: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; json: any }>((resolve, reject) => {
+  return new Promise<{ status: number; json: any; cors?: string }>((resolve, reject) => {
     const req = httpRequest({ host: "127.0.0.1", port: port(), path, method: "POST", headers });
     req.on("response", (res) =>
       bodyOf(res).then((json) => {
         req.destroy();
-        resolve({ status: res.statusCode!, json });
+        const cors = res.headers["access-control-allow-origin"] as string | undefined;
+        resolve({ status: res.statusCode!, json, cors });
       }),
     );
     req.on("error", reject);
@@ -198,13 +199,16 @@ describe("bodies are limited before and while they are read", () => {
       "INVALID_PARAM",
     ],
   ])("%s is answered from its head, before any body", async (_name, path, token, length, code) => {
-    const { json } = await headOnly(path, {
+    const { json, cors } = await headOnly(path, {
       ...auth(token),
+      origin: "http://localhost:8081",
       "content-type": path.includes("upload") ? "image/png" : "application/json",
       "content-length": String(length),
     });
     // Operations answer envelopes; the sign-in endpoints plain JSON with a code.
     expect(json.error?.code ?? json.code).toBe(code);
+    // The web app reads the refusal too.
+    expect(cors).toBe("http://localhost:8081");
   });
 
   test("chunked bodies past their limit are cut short without the process growing", async () => {

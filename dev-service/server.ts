@@ -91,8 +91,8 @@ export function createService(options: ServiceOptions = {}): Service {
   if (options.seed !== false && !options.db) for (const mod of modules) mod.seed?.(db);
 
   const allowed = new Set(options.allowedOrigins ?? []);
-  const corsHeaders = (request: Request): Record<string, string> => {
-    const origin = request.headers.get("origin");
+  const corsHeaders = (headers: Headers): Record<string, string> => {
+    const origin = headers.get("origin");
     if (!origin || !(allowed.has(origin) || isLocalOrigin(origin))) return {};
     return {
       "access-control-allow-origin": origin,
@@ -110,21 +110,30 @@ export function createService(options: ServiceOptions = {}): Service {
   };
 
   function admit(method: string, path: string, headers: Headers): Response | Admission {
+    // A page in a browser reads the refusal only with these.
+    const readable = (response: Response) => {
+      for (const [key, value] of Object.entries(corsHeaders(headers))) {
+        response.headers.set(key, value);
+      }
+      return response;
+    };
     const name = path.startsWith("/api/") ? path.slice("/api/".length) : "";
     const upload = uploads.get(name);
     if (upload !== undefined && method === "POST") {
       const token = tokenOf(headers);
       if (!token || !db.sessions.has(token)) {
-        return errorReply("UNAUTHORIZED", "sign-in required", 401);
+        return readable(errorReply("UNAUTHORIZED", "sign-in required", 401));
       }
     }
     const limit = upload ?? JSON_BODY_MAX;
     const tooLarge = () => {
       const message = `body over ${limit} bytes`;
-      if (upload !== undefined) return errorReply("IMAGE_TOO_LARGE", message, 413);
+      if (upload !== undefined) return readable(errorReply("IMAGE_TOO_LARGE", message, 413));
       // The sign-in endpoints answer plain JSON, not envelopes.
-      if (name.startsWith("auth/")) return envelope({ code: "INVALID_PARAM", message }, 413);
-      return errorReply("INVALID_PARAM", message, 413);
+      if (name.startsWith("auth/")) {
+        return readable(envelope({ code: "INVALID_PARAM", message }, 413));
+      }
+      return readable(errorReply("INVALID_PARAM", message, 413));
     };
     const declared = Number(headers.get("content-length") ?? 0);
     if (Number.isFinite(declared) && declared > limit) return tooLarge();
@@ -199,7 +208,7 @@ export function createService(options: ServiceOptions = {}): Service {
     log,
     admit,
     async handle(request, via = {}) {
-      const cors = corsHeaders(request);
+      const cors = corsHeaders(request.headers);
       if (request.method === "OPTIONS") return new Response(null, { status: 204, headers: cors });
       const origin = via.origin ?? db.origin;
       let response: Response;
