@@ -4,10 +4,11 @@ import chat from "./chat";
 import community from "./community";
 import media from "./media";
 import me from "./me";
+import news from "./news";
 import moderation from "./moderation";
 import ratings from "./ratings";
 import notifications from "./notifications";
 import push from "./push";
 
 /** Every module of operations the service answers. */
-export const modules: OpsModule[] = [auth, me, media, chat, push, notifications, ratings, community, moderation];
+export const modules: OpsModule[] = [auth, me, media, chat, push, notifications, ratings, community, moderation, news];
