@@ -17,6 +17,29 @@ const SHARED_STRINGS = "xl/sharedStrings.xml";
 const SHEET_NAME = /^xl\/worksheets\/sheet(\d+)\.xml$/;
 const SHEET_BASE = 10_000_000;
 
+// Character codes the readers compare against; the sheets are scanned code by code.
+const LT = 0x3c; // <
+const GT = 0x3e; // >
+const SLASH = 0x2f; // /
+const EQUALS = 0x3d; // =
+const QUOTE = 0x22; // "
+const APOSTROPHE = 0x27; // '
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+const LOWER_A = 0x61;
+const LOWER_Z = 0x7a;
+const LOWER_C = 0x63;
+const LOWER_I = 0x69;
+const LOWER_R = 0x72;
+const LOWER_S = 0x73;
+const LOWER_T = 0x74;
+const LOWER_V = 0x76;
+const CASE_BIT = 0x20;
+const SPACE = 0x20;
+const TAB = 0x09;
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
+
 /** The text of a rich-text fragment: its runs joined, phonetic guides left out. */
 export function runsText(fragment: string): string {
   const runs = fragment.includes("<rPh") ? withoutElements(fragment, "rPh") : fragment;
@@ -24,8 +47,9 @@ export function runsText(fragment: string): string {
 }
 
 // White space as XML has it.
-const isSpace = (code: number) => code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
-const isNameEnd = (code: number) => code === 0x3e || code === 0x2f || isSpace(code);
+const isSpace = (code: number) =>
+  code === SPACE || code === TAB || code === LINE_FEED || code === CARRIAGE_RETURN;
+const isNameEnd = (code: number) => code === GT || code === SLASH || isSpace(code);
 
 /** The text of one item's content: its runs joined, phonetic guides left out. */
 function itemText(content: string): string {
@@ -36,7 +60,7 @@ function itemText(content: string): string {
     if (
       gt > 0 &&
       gt < end &&
-      content.charCodeAt(gt - 1) !== 0x2f &&
+      content.charCodeAt(gt - 1) !== SLASH &&
       content.indexOf("<", gt + 1) === end &&
       content.endsWith("</t>")
     ) {
@@ -53,13 +77,13 @@ function itemText(content: string): string {
 function sharedTexts(xml: string): string[] {
   const texts: string[] = [];
   for (let at = xml.indexOf("<"); at >= 0;) {
-    if (xml.charCodeAt(at) !== 0x3c) {
+    if (xml.charCodeAt(at) !== LT) {
       at = xml.indexOf("<", at);
       if (at < 0) break;
     }
     if (
-      xml.charCodeAt(at + 1) !== 0x73 ||
-      xml.charCodeAt(at + 2) !== 0x69 ||
+      xml.charCodeAt(at + 1) !== LOWER_S ||
+      xml.charCodeAt(at + 2) !== LOWER_I ||
       !isNameEnd(xml.charCodeAt(at + 3))
     ) {
       at++;
@@ -67,15 +91,15 @@ function sharedTexts(xml: string): string[] {
     }
     const gt = xml.indexOf(">", at + 3);
     if (gt < 0) break;
-    if (xml.charCodeAt(gt - 1) === 0x2f) {
+    if (xml.charCodeAt(gt - 1) === SLASH) {
       texts.push(itemText(""));
       at = gt + 1;
       continue;
     }
     // <t ...>text</t></si>, with no other tag in it
     if (
-      xml.charCodeAt(gt + 1) === 0x3c &&
-      xml.charCodeAt(gt + 2) === 0x74 &&
+      xml.charCodeAt(gt + 1) === LT &&
+      xml.charCodeAt(gt + 2) === LOWER_T &&
       isNameEnd(xml.charCodeAt(gt + 3))
     ) {
       const textStart = xml.indexOf(">", gt + 3) + 1;
@@ -84,7 +108,7 @@ function sharedTexts(xml: string): string[] {
       if (
         textStart > 0 &&
         end >= textStart &&
-        xml.charCodeAt(textStart - 2) !== 0x2f &&
+        xml.charCodeAt(textStart - 2) !== SLASH &&
         xml.startsWith("</t></si>", end)
       ) {
         texts.push(decodeEntities(xml.slice(textStart, end)));
@@ -107,36 +131,40 @@ export function columnIndex(letters: string): number {
   return n - 1;
 }
 
-// Where refAt leaves the row and column it read, both counted from 1.
-let refRow = 0;
-let refColumn = 0;
+// A reference read by refAt, packed into one number: row × REF_ROW + column, both from 1.
+const REF_ROW = 32_768;
 
-/** Whether text[from, to) is a cell reference (1 to 3 letters, then 1 to 6 digits); see refRow. */
-function refAt(text: string, from: number, to: number): boolean {
+/**
+ * Text[from, to) as a cell reference (1 to 3 letters, then 1 to 6 digits), packed as
+ * row × REF_ROW + column with both counted from 1, or -1 when it is not one.
+ */
+function refAt(text: string, from: number, to: number): number {
   let i = from;
   let column = 0;
   for (; i < to && i - from < 4; i++) {
-    const code = text.charCodeAt(i) | 0x20;
-    if (code < 0x61 || code > 0x7a) break;
-    column = column * 26 + (code - 0x60);
+    const code = text.charCodeAt(i) | CASE_BIT;
+    if (code < LOWER_A || code > LOWER_Z) break;
+    column = column * 26 + (code - LOWER_A + 1);
   }
   const letters = i - from;
   const digits = to - i;
-  if (letters === 0 || letters > 3 || digits < 1 || digits > 6) return false;
+  if (letters === 0 || letters > 3 || digits < 1 || digits > 6) return -1;
   let row = 0;
   for (; i < to; i++) {
     const code = text.charCodeAt(i);
-    if (code < 0x30 || code > 0x39) return false;
-    row = row * 10 + (code - 0x30);
+    if (code < DIGIT_0 || code > DIGIT_9) return -1;
+    row = row * 10 + (code - DIGIT_0);
   }
-  refRow = row;
-  refColumn = column;
-  return true;
+  return row * REF_ROW + column;
 }
+
+const refRow = (ref: number) => Math.floor(ref / REF_ROW);
+const refColumn = (ref: number) => ref % REF_ROW;
 
 /** The row and column of a cell reference such as B12, or null when it is not one. */
 export function cellRef(ref: string): { row: number; column: number } | null {
-  return refAt(ref, 0, ref.length) ? { row: refRow - 1, column: refColumn - 1 } : null;
+  const packed = refAt(ref, 0, ref.length);
+  return packed < 0 ? null : { row: refRow(packed) - 1, column: refColumn(packed) - 1 };
 }
 
 /** The value of a merged range's "ref" attribute. */
@@ -160,7 +188,7 @@ function valueText(xml: string, open: number, firstClose: number, to: number): s
   if (open < 0) return null;
   const gt = xml.indexOf(">", open + 2);
   if (gt < 0 || gt >= to) return null;
-  if (xml.charCodeAt(gt - 1) === 0x2f) return "";
+  if (xml.charCodeAt(gt - 1) === SLASH) return "";
   let close = firstClose;
   if (close >= 0 && close <= gt) {
     // A "</v>" inside the opening tag's attributes: the value ends at the next one. Searched by
@@ -191,8 +219,8 @@ function indexAt(text: string, start: number, end: number): number {
   let index = 0;
   for (let i = from; i < to; i++) {
     const code = text.charCodeAt(i);
-    if (code < 0x30 || code > 0x39) return -1;
-    index = index * 10 + (code - 0x30);
+    if (code < DIGIT_0 || code > DIGIT_9) return -1;
+    index = index * 10 + (code - DIGIT_0);
   }
   return index;
 }
@@ -220,151 +248,215 @@ interface SheetCells {
   merges: number[];
 }
 
+/**
+ * Where the reader stands in one "c" element. One cursor serves a whole sheet, reset for each
+ * cell: a sheet holds up to hundreds of thousands of cells, and an object per cell would cost.
+ */
+interface CellCursor {
+  /** The "r" and "t" attribute values as [from, to) positions, -1 when absent. */
+  rFrom: number;
+  rTo: number;
+  tFrom: number;
+  tTo: number;
+  /** The opening tag's ">". */
+  gt: number;
+  /** The "</c>" that closes the cell. */
+  close: number;
+  /** The first "<v" element inside, and the first "</v>" after it; -1 when absent. */
+  valueOpen: number;
+  valueClose: number;
+  /** Whether the cell is exactly <v>value</v></c> after its opening tag. */
+  plain: boolean;
+}
+
+const newCursor = (): CellCursor => ({
+  rFrom: -1,
+  rTo: -1,
+  tFrom: -1,
+  tTo: -1,
+  gt: -1,
+  close: -1,
+  valueOpen: -1,
+  valueClose: -1,
+  plain: false,
+});
+
+/**
+ * Reads the "r" and "t" attributes of the tag whose name ends at `nameEnd`, in place rather than
+ * by pattern, up to the tag's first ">"; sets `cell.gt`, or leaves it -1 when the tag never ends.
+ */
+function readCellTag(xml: string, nameEnd: number, cell: CellCursor): void {
+  // Locals while scanning, written to the cursor once: field writes in the loop cost.
+  let rFrom = -1;
+  let rTo = -1;
+  let tFrom = -1;
+  let tTo = -1;
+  let gt = -1;
+  let i = nameEnd;
+  for (;;) {
+    let code = xml.charCodeAt(i);
+    while (isSpace(code)) code = xml.charCodeAt(++i);
+    if (code === GT) {
+      gt = i;
+      break;
+    }
+    const nameStart = i;
+    while (i < xml.length && code !== EQUALS && code !== SLASH && code !== GT && !isSpace(code)) {
+      code = xml.charCodeAt(++i);
+    }
+    const nameLength = i - nameStart;
+    while (isSpace(code)) code = xml.charCodeAt(++i);
+    if (nameLength === 0 || code !== EQUALS) break;
+    code = xml.charCodeAt(++i);
+    while (isSpace(code)) code = xml.charCodeAt(++i);
+    if (code !== QUOTE && code !== APOSTROPHE) break;
+    let valueEnd = i + 1;
+    for (; valueEnd < xml.length; valueEnd++) {
+      const c = xml.charCodeAt(valueEnd);
+      if (c === code || c === GT) break;
+    }
+    // A value that runs past the tag's end ends the attributes.
+    if (xml.charCodeAt(valueEnd) !== code) break;
+    if (nameLength === 1) {
+      const name = xml.charCodeAt(nameStart);
+      if (name === LOWER_R) {
+        rFrom = i + 1;
+        rTo = valueEnd;
+      } else if (name === LOWER_T) {
+        tFrom = i + 1;
+        tTo = valueEnd;
+      }
+    }
+    i = valueEnd + 1;
+  }
+  // Stopped before the tag's end: no ">" was passed on the way.
+  cell.gt = gt < 0 ? xml.indexOf(">", i) : gt;
+  cell.rFrom = rFrom;
+  cell.rTo = rTo;
+  cell.tFrom = tFrom;
+  cell.tTo = tTo;
+}
+
+/** Whether xml holds "</v></c>" at `at`. */
+const closesPlainValue = (xml: string, at: number) =>
+  xml.charCodeAt(at + 1) === SLASH &&
+  xml.charCodeAt(at + 2) === LOWER_V &&
+  xml.charCodeAt(at + 3) === GT &&
+  xml.charCodeAt(at + 4) === LT &&
+  xml.charCodeAt(at + 5) === SLASH &&
+  xml.charCodeAt(at + 6) === LOWER_C &&
+  xml.charCodeAt(at + 7) === GT;
+
+/**
+ * Finds the cell's closing "</c>" after its opening tag, noting on the way the first "<v" element
+ * and the first "</v>" after it. Most cells are <v>value</v></c> and are taken as such; others
+ * are walked tag by tag. Leaves `cell.close` -1 when the cell never closes.
+ */
+function readCellBody(xml: string, cell: CellCursor): void {
+  const gt = cell.gt;
+  cell.plain = false;
+  if (
+    xml.charCodeAt(gt + 1) === LT &&
+    xml.charCodeAt(gt + 2) === LOWER_V &&
+    xml.charCodeAt(gt + 3) === GT
+  ) {
+    const end = xml.indexOf("<", gt + 4);
+    if (end >= 0 && closesPlainValue(xml, end)) {
+      cell.valueOpen = gt + 1;
+      cell.valueClose = end;
+      cell.close = end + 4;
+      cell.plain = true;
+      return;
+    }
+  }
+  let close = -1;
+  let valueOpen = -1;
+  let valueClose = -1;
+  for (let i = xml.indexOf("<", gt + 1); i >= 0; i = xml.indexOf("<", i + 1)) {
+    const second = xml.charCodeAt(i + 1);
+    if (second === SLASH) {
+      if (xml.charCodeAt(i + 3) !== GT) continue;
+      const third = xml.charCodeAt(i + 2);
+      if (third === LOWER_C) {
+        close = i;
+        break;
+      }
+      if (third === LOWER_V && valueOpen >= 0 && valueClose < 0) valueClose = i;
+    } else if (second === LOWER_V && valueOpen < 0) {
+      const third = xml.charCodeAt(i + 2);
+      if (third === GT || third === SLASH || isSpace(third)) valueOpen = i;
+    }
+  }
+  cell.close = close;
+  cell.valueOpen = valueOpen;
+  cell.valueClose = valueClose;
+}
+
+/**
+ * The cleaned text of a read cell, or null when it holds no value. A value of blanks cleans to ""
+ * and is kept: it still sizes the grid.
+ */
+function cellText(xml: string, cell: CellCursor, shared: SharedStrings): string | null {
+  const { gt, close, valueOpen, valueClose, tFrom } = cell;
+  const typeLength = cell.tTo - tFrom;
+  if (tFrom >= 0 && typeLength === 1 && xml.charCodeAt(tFrom) === LOWER_S) {
+    // In a <v>value</v></c> cell the value lies between its tags; it is read in place.
+    const index = cell.plain
+      ? indexAt(xml, gt + 4, valueClose)
+      : sharedIndex(valueText(xml, valueOpen, valueClose, close));
+    const raw = index < 0 ? undefined : shared.texts[index];
+    if (!raw) return null;
+    return (shared.cleaned[index] ??= cleanText(raw));
+  }
+  const text =
+    tFrom >= 0 && typeLength === 9 && xml.startsWith("inlineStr", tFrom)
+      ? runsText(xml.slice(gt + 1, close))
+      : decodeEntities(valueText(xml, valueOpen, valueClose, close) ?? "");
+  return text === "" ? null : cleanText(text);
+}
+
 /** The kept cells and merged ranges of one worksheet. */
 function readSheet(xml: string, shared: SharedStrings): SheetCells {
   const places: number[] = [];
   const texts: string[] = [];
   let rows = 0;
   let columns = 0;
-  // Every "c" element, in the empty-element form or with its content up to "</c>". Attributes
-  // are read in place rather than by pattern: a sheet holds up to hundreds of thousands of cells.
-  // Tags are found by their "<" alone, which the engines search for far faster than for a word.
+  const cell = newCursor();
+  // Every "c" element, in the empty-element form or with its content up to "</c>". Tags are
+  // found by their "<" alone, which the engines search for far faster than for a word.
   for (let at = xml.indexOf("<"); at >= 0;) {
-    if (xml.charCodeAt(at) !== 0x3c) {
+    if (xml.charCodeAt(at) !== LT) {
       at = xml.indexOf("<", at);
       if (at < 0) break;
     }
-    if (xml.charCodeAt(at + 1) !== 0x63) {
+    if (xml.charCodeAt(at + 1) !== LOWER_C) {
       at++;
       continue;
     }
     const nameEnd = at + 2;
-    const next = xml.charCodeAt(nameEnd);
-    if (next !== 0x3e && next !== 0x2f && !isSpace(next)) {
+    if (!isNameEnd(xml.charCodeAt(nameEnd))) {
       at = nameEnd;
       continue;
     }
-    // The "r" and "t" attributes, as positions of their values, read up to the tag's first ">".
-    let rFrom = -1;
-    let rTo = -1;
-    let tFrom = -1;
-    let tTo = -1;
-    let gt = -1;
-    let i = nameEnd;
-    for (;;) {
-      let code = xml.charCodeAt(i);
-      while (isSpace(code)) code = xml.charCodeAt(++i);
-      if (code === 0x3e) {
-        gt = i;
-        break;
-      }
-      const nameStart = i;
-      while (i < xml.length && code !== 0x3d && code !== 0x2f && code !== 0x3e && !isSpace(code)) {
-        code = xml.charCodeAt(++i);
-      }
-      const nameLength = i - nameStart;
-      while (isSpace(code)) code = xml.charCodeAt(++i);
-      if (nameLength === 0 || code !== 0x3d) break;
-      code = xml.charCodeAt(++i);
-      while (isSpace(code)) code = xml.charCodeAt(++i);
-      if (code !== 0x22 && code !== 0x27) break;
-      let valueEnd = i + 1;
-      for (; valueEnd < xml.length; valueEnd++) {
-        const c = xml.charCodeAt(valueEnd);
-        if (c === code || c === 0x3e) break;
-      }
-      // A value that runs past the tag's end ends the attributes.
-      if (xml.charCodeAt(valueEnd) !== code) break;
-      if (nameLength === 1) {
-        const name = xml.charCodeAt(nameStart);
-        if (name === 0x72) {
-          rFrom = i + 1;
-          rTo = valueEnd;
-        } else if (name === 0x74) {
-          tFrom = i + 1;
-          tTo = valueEnd;
-        }
-      }
-      i = valueEnd + 1;
-    }
-    // Stopped before the tag's end: no ">" was passed on the way.
-    if (gt < 0) gt = xml.indexOf(">", i);
-    if (gt < 0) break;
+    readCellTag(xml, nameEnd, cell);
+    if (cell.gt < 0) break;
     // An empty element has no text, and a cell without text is dropped.
-    if (xml.charCodeAt(gt - 1) === 0x2f) {
-      at = gt + 1;
+    if (xml.charCodeAt(cell.gt - 1) === SLASH) {
+      at = cell.gt + 1;
       continue;
     }
-    // The closing "</c>", noting on the way the first "<v" element and the first "</v>" after it.
-    // Most cells are <v>value</v></c> and are taken as such; others are walked tag by tag.
-    let close = -1;
-    let valueOpen = -1;
-    let valueClose = -1;
-    let plain = false;
-    if (
-      xml.charCodeAt(gt + 1) === 0x3c &&
-      xml.charCodeAt(gt + 2) === 0x76 &&
-      xml.charCodeAt(gt + 3) === 0x3e
-    ) {
-      const end = xml.indexOf("<", gt + 4);
-      if (
-        end >= 0 &&
-        xml.charCodeAt(end + 1) === 0x2f &&
-        xml.charCodeAt(end + 2) === 0x76 &&
-        xml.charCodeAt(end + 3) === 0x3e &&
-        xml.charCodeAt(end + 4) === 0x3c &&
-        xml.charCodeAt(end + 5) === 0x2f &&
-        xml.charCodeAt(end + 6) === 0x63 &&
-        xml.charCodeAt(end + 7) === 0x3e
-      ) {
-        valueOpen = gt + 1;
-        valueClose = end;
-        close = end + 4;
-        plain = true;
-      }
-    }
-    for (let i = close < 0 ? xml.indexOf("<", gt + 1) : -1; i >= 0; i = xml.indexOf("<", i + 1)) {
-      const second = xml.charCodeAt(i + 1);
-      if (second === 0x2f) {
-        if (xml.charCodeAt(i + 3) !== 0x3e) continue;
-        const third = xml.charCodeAt(i + 2);
-        if (third === 0x63) {
-          close = i;
-          break;
-        }
-        if (third === 0x76 && valueOpen >= 0 && valueClose < 0) valueClose = i;
-      } else if (second === 0x76 && valueOpen < 0) {
-        const third = xml.charCodeAt(i + 2);
-        if (third === 0x3e || third === 0x2f || isSpace(third)) valueOpen = i;
-      }
-    }
-    if (close < 0) break;
-    at = close + 4;
+    readCellBody(xml, cell);
+    if (cell.close < 0) break;
+    at = cell.close + 4;
 
-    if (rFrom < 0) continue;
-    if (!refAt(xml, rFrom, rTo)) continue;
-    const row = refRow - 1;
-    const column = refColumn - 1;
+    if (cell.rFrom < 0) continue;
+    const ref = refAt(xml, cell.rFrom, cell.rTo);
+    if (ref < 0) continue;
+    const row = refRow(ref) - 1;
+    const column = refColumn(ref) - 1;
     if (row < 0 || row >= ROWS || column >= COLUMNS) continue;
-
-    let text: string;
-    const typeLength = tTo - tFrom;
-    if (tFrom >= 0 && typeLength === 1 && xml.charCodeAt(tFrom) === 0x73) {
-      // In a <v>value</v></c> cell the value lies between its tags; it is read in place.
-      const index = plain
-        ? indexAt(xml, gt + 4, valueClose)
-        : sharedIndex(valueText(xml, valueOpen, valueClose, close));
-      const raw = index < 0 ? undefined : shared.texts[index];
-      if (!raw) continue;
-      text = shared.cleaned[index] ??= cleanText(raw);
-    } else {
-      text =
-        tFrom >= 0 && typeLength === 9 && xml.startsWith("inlineStr", tFrom)
-          ? runsText(xml.slice(gt + 1, close))
-          : decodeEntities(valueText(xml, valueOpen, valueClose, close) ?? "");
-      if (text === "") continue;
-      text = cleanText(text);
-    }
+    const text = cellText(xml, cell, shared);
+    if (text === null) continue;
     places.push(row * 256 + column);
     texts.push(text);
     if (row >= rows) rows = row + 1;
@@ -380,12 +472,13 @@ function readSheet(xml: string, shared: SharedStrings): SheetCells {
     // Two references joined by one ":".
     const colon = ref.indexOf(":");
     if (colon < 0 || ref.indexOf(":", colon + 1) >= 0) return;
-    if (!refAt(ref, 0, colon)) return;
-    const aRow = refRow - 1;
-    const aColumn = refColumn - 1;
-    if (!refAt(ref, colon + 1, ref.length)) return;
-    const bRow = refRow - 1;
-    const bColumn = refColumn - 1;
+    const a = refAt(ref, 0, colon);
+    const b = refAt(ref, colon + 1, ref.length);
+    if (a < 0 || b < 0) return;
+    const aRow = refRow(a) - 1;
+    const aColumn = refColumn(a) - 1;
+    const bRow = refRow(b) - 1;
+    const bColumn = refColumn(b) - 1;
     const top = Math.min(aRow, bRow);
     const left = Math.min(aColumn, bColumn);
     if (top < 0 || top >= rows || left >= columns) return;
