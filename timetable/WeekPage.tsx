@@ -126,6 +126,7 @@ export const WeekPage = memo(function WeekPage({
           />
         ))}
         <Pressable
+          testID={`week-cells-${week}`}
           accessible={false}
           importantForAccessibility="no-hide-descendants"
           style={StyleSheet.absoluteFill}

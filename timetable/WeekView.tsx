@@ -181,9 +181,14 @@ export function WeekView(props: WeekViewProps) {
           onPress={() => go(shown + 1)}
         />
       </View>
-      <View className="flex-1" onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
+      <View
+        testID="week-grid-area"
+        className="flex-1"
+        onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}
+      >
         {areaHeight > 0 ? (
           <ScrollView
+            testID="week-grid-scroll"
             scrollEnabled={scrolls}
             bounces={scrolls}
             showsVerticalScrollIndicator={false}
