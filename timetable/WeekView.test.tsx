@@ -35,7 +35,9 @@ jest.mock("./pager", () => {
       ref: unknown,
     ) {
       const [center, setCenter] = React.useState(props.initialIndex);
-      mockPager.props = props as never;
+      React.useEffect(() => {
+        mockPager.props = props as never;
+      });
       React.useImperativeHandle(ref, () => ({
         scrollTo(index: number, animated: boolean) {
           mockPager.scrolls.push([index, animated]);
