@@ -102,7 +102,6 @@ test.each([
   ],
 ])("formError(%j)", (more, want) => {
   const form = {
-    name: "课",
     teacher: "",
     location: "",
     weekday: 1,
