@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 
+import { createSignal } from "@/foundation/externalStore";
+
 import { chatMedia } from "./data";
 import { CHAT_IMAGES_PER_PICK } from "./rules";
 import type { PickedImage, PreparedImage } from "./types";
@@ -27,16 +29,11 @@ export class AttachmentList {
   private items: readonly ChatAttachment[] = [];
   private chain: Promise<unknown> = Promise.resolve();
   private closed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = createSignal();
 
   get = (): readonly ChatAttachment[] => this.items;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   add = (picked: readonly PickedImage[]): void => {
     // Cut to the free places first: a preparation started for an image that is then cut
@@ -84,7 +81,7 @@ export class AttachmentList {
   private set(next: readonly ChatAttachment[]): void {
     if (this.closed) return;
     this.items = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 

@@ -1,3 +1,5 @@
+import { createSignal } from "@/foundation/externalStore";
+
 import type { PendingMessage } from "./types";
 
 const EMPTY: readonly PendingMessage[] = Object.freeze([]);
@@ -12,7 +14,7 @@ export class Outbox {
   private owner: string | null = null;
   private readonly pendingByRoom = new Map<string, readonly PendingMessage[]>();
   private readonly drafts = new Map<string, string>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = createSignal();
   private readonly open = new Map<string, number>();
   private readonly tails = new Map<string, Promise<void>>();
 
@@ -35,12 +37,7 @@ export class Outbox {
     this.update(key, (list) => list.filter((p) => p.clientId !== clientId));
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   draft = (key: string): string => this.drafts.get(key) ?? "";
 
@@ -102,6 +99,6 @@ export class Outbox {
     const next = change(this.pending(key));
     if (next.length) this.pendingByRoom.set(key, next);
     else this.pendingByRoom.delete(key);
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

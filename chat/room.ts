@@ -1,3 +1,5 @@
+import { createSignal } from "@/foundation/externalStore";
+
 import { Outbox } from "./outbox";
 import { newClientId, normalizeChat, outboxKey, reactionBlocked } from "./rules";
 import { ChatStream } from "./stream";
@@ -150,7 +152,7 @@ export class ChatRoom {
   private readonly removed = new Map<string, number>();
   private readonly intents = new Map<string, ReactionIntent>();
   private readonly inflight = new Set<string>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = createSignal();
   private hasMore = false;
   private loaded = false;
   private loadingOlder = false;
@@ -182,12 +184,7 @@ export class ChatRoom {
     this.stream.subscribe(this.changed);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   getSnapshot = (): RoomView => {
     if (this.view) return this.view;
@@ -350,7 +347,7 @@ export class ChatRoom {
 
   private changed = (): void => {
     this.view = null;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   };
 
   /** The window's chunks with the wished reactions laid over the chunks that hold their message. */

@@ -1,3 +1,5 @@
+import { createSignal } from "@/foundation/externalStore";
+
 import { readFrames } from "./sse";
 import type { ChatEnv, ChatFrame, StreamStatus } from "./types";
 
@@ -38,7 +40,7 @@ export class ChatStream {
   private attempt = 0;
   private offVisibility: (() => void) | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = createSignal();
   private current: StreamStatus = "connecting";
   private readonly options: ChatStreamOptions;
   private readonly env: ChatEnv;
@@ -52,12 +54,7 @@ export class ChatStream {
     return this.current;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   start = (): void => {
     if (this.running) return;
@@ -112,7 +109,7 @@ export class ChatStream {
   private setStatus(next: StreamStatus): void {
     if (next === this.current) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   private body(): string {
