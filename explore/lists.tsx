@@ -93,6 +93,7 @@ export function AiSource({ source }: { source: AiSourceInfo }) {
 export const AiNewsRow = memo(function AiNewsRow({ item }: { item: AiNewsItem }) {
   return (
     <PressableFeedback
+      testID="ai-news-row"
       accessibilityRole="link"
       accessibilityHint="在浏览器里打开出处"
       onPress={() => openLink(item.url)}
@@ -187,6 +188,7 @@ export const CampusNewsRow = memo(function CampusNewsRow({ item }: { item: NewsI
   const meta = metaLine(item);
   return (
     <PressableFeedback
+      testID="campus-news-row"
       accessibilityRole="button"
       onPress={() => router.push({ pathname: "/news/[id]", params: { id: item.id } })}
       className="gap-1.5 border-separator px-4 py-3"

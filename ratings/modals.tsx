@@ -60,7 +60,7 @@ export function ModalBar({
   const top = useModalTop();
   return (
     <View style={{ paddingTop: top }} className="bg-background">
-      <View className="h-12 flex-row items-center px-2">
+      <View className="h-12 flex-row items-center px-3">
         <View className="w-20 items-start">
           <Button variant="ghost" size="sm" isDisabled={busy} onPress={onClose}>
             取消

@@ -258,7 +258,7 @@ export const ReviewRow = memo(function ReviewRow({
     router.push({ pathname: "/users/[id]", params: { id: review.author.id } });
   const meta = `Lv${review.author.level} · ${formatDate(review.createdAt)}${review.ipRegion ? ` · ${review.ipRegion}` : ""}`;
   return (
-    <View className="flex-row gap-3 px-4 py-3">
+    <View testID="review-row" className="flex-row gap-3 px-4 py-3">
       <PressableFeedback accessibilityRole="link" accessibilityLabel={name} onPress={openAuthor}>
         <UserAvatar user={review.author} size="lg" />
       </PressableFeedback>

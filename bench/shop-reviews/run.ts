@@ -1,0 +1,103 @@
+// The shop page's reviews in headless Chromium: a shop of 2,000 reviews against one of 40, each
+// paged to its end 20 at a time. Prints the review rows mounted at the end (bounded by the
+// screen, not the list), the median time from reaching the end to the next page's first row on
+// the 2nd and the 90th page, and their ratio.
+// Needs the web build in dist/ (`CI=1 EXPO_OFFLINE=1 npx expo export --platform web`) and port
+// 3301; run under the browser-test lock:
+//   flock /tmp/mirqo-e2e.lock npx tsx bench/shop-reviews/run.ts
+import type { Page } from "playwright-core";
+
+import { ratingsControl } from "../../dev-service/ops/ratings";
+import { accept, startHarness } from "../../e2e/harness";
+
+const BIG = 2_000;
+const SMALL = 40;
+const PAGE = 20;
+const ROUNDS = 3;
+const PROBES = [2, 90];
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** Scrolls the page's largest vertical scroller to its end. */
+const scrollToEnd = (page: Page) =>
+  page.evaluate(() => {
+    const scrollers = [...document.querySelectorAll<HTMLElement>("div")].filter(
+      (el) =>
+        el.scrollHeight > el.clientHeight + 1 &&
+        /(auto|scroll)/.test(getComputedStyle(el).overflowY),
+    );
+    scrollers.sort((a, b) => b.clientHeight - a.clientHeight);
+    const el = scrollers[0];
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event("scroll"));
+  });
+
+/** Pages to the end; the time from each end reached to the next page's first row, by page. */
+async function pageThrough(
+  page: Page,
+  url: string,
+  count: number,
+): Promise<{ times: Map<number, number>; rows: number }> {
+  await page.goto(url);
+  await page.getByText(`第 ${count} 条短评`).waitFor();
+  const times = new Map<number, number>();
+  const pages = Math.ceil(count / PAGE);
+  for (let p = 1; p < pages; p++) {
+    // Reviews are newest first: page p + 1 begins with review count - p × 20.
+    const next = page.getByText(`第 ${count - p * PAGE} 条短评`, { exact: true });
+    const start = Date.now();
+    for (;;) {
+      await scrollToEnd(page);
+      try {
+        await next.waitFor({ state: "attached", timeout: 100 });
+        break;
+      } catch {
+        // Not there yet: the page is still on its way, or the end was not reached.
+      }
+    }
+    times.set(p + 1, Date.now() - start);
+  }
+  await page.getByText("已全部加载").waitFor();
+  const rows = await page.locator('[data-testid="review-row"]').count();
+  return { times, rows };
+}
+
+async function main() {
+  const h = await startHarness();
+  try {
+    const control = ratingsControl(h.service.db);
+    const big = control.addShop("xiyuan", "压测大店", BIG);
+    const small = control.addShop("xiyuan", "压测小店", SMALL);
+    const page = await h.newPage();
+    await page.goto(h.webUrl + "/");
+    await accept(page);
+    const samples = new Map<number, number[]>(PROBES.map((p) => [p, []]));
+    let bigRows = 0;
+    let smallRows = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const run = await pageThrough(page, `${h.webUrl}/shops/${big}`, BIG);
+      bigRows = run.rows;
+      for (const p of PROBES) samples.get(p)!.push(run.times.get(p)!);
+      smallRows = (await pageThrough(page, `${h.webUrl}/shops/${small}`, SMALL)).rows;
+    }
+    const second = median(samples.get(2)!);
+    const ninetieth = median(samples.get(90)!);
+    console.log(
+      `review rows mounted at the end: ${BIG} reviews ${bigRows}, ${SMALL} reviews ${smallRows}`,
+    );
+    console.log(
+      `median end-to-next-page, page 2: ${second} ms, page 90: ${ninetieth} ms (${ROUNDS} rounds)`,
+    );
+    console.log(`ratio page 90 / page 2: ${(ninetieth / Math.max(1, second)).toFixed(2)}`);
+  } finally {
+    await h.close();
+  }
+}
+
+void main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
