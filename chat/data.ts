@@ -4,6 +4,7 @@ import { infiniteQueryOptions } from "@tanstack/react-query";
 import { ApiError, apiFetch, apiPost, getToken, sessionRejected } from "@/foundation/api";
 import { isForeground, onForegroundChange } from "@/foundation/platform/appState";
 import { queryClient, refreshQueries } from "@/foundation/query";
+import { abortError } from "@/foundation/shared/abort";
 import { errorMessage } from "@/foundation/shared/errors";
 import type { UploadedImage } from "@/media";
 
@@ -154,12 +155,6 @@ export async function readConversation(peerId: string, number: number): Promise<
     );
   }
   refreshInbox();
-}
-
-function abortError(): Error {
-  const error = new Error("Upload aborted");
-  error.name = "AbortError";
-  return error;
 }
 
 /** Waits `ms`, failing at once with "AbortError" when `signal` fires. */

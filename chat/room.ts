@@ -1,4 +1,5 @@
 import { createSignal } from "@/foundation/externalStore";
+import { abortError } from "@/foundation/shared/abort";
 
 import { Outbox } from "./outbox";
 import { newClientId, normalizeChat, outboxKey, reactionBlocked } from "./rules";
@@ -95,12 +96,6 @@ const validIds = (value: unknown): string[] =>
 
 function timeoutError(): Error {
   return new Error("Send timed out");
-}
-
-function abortError(message: string): Error {
-  const error = new Error(message);
-  error.name = "AbortError";
-  return error;
 }
 
 /** Lays the wished reaction states over the chips of each message that has intents. */

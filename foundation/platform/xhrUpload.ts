@@ -1,3 +1,5 @@
+import { abortError } from "@/foundation/shared/abort";
+
 export interface UploadRequest {
   url: string;
   body: Uint8Array | ArrayBuffer | Blob;
@@ -15,11 +17,7 @@ export interface UploadReply {
   header(name: string): string | null;
 }
 
-export function abortError(message = "Upload aborted"): Error {
-  const error = new Error(message);
-  error.name = "AbortError";
-  return error;
-}
+export { abortError };
 
 /** A raw POST with upload progress, through XMLHttpRequest (the only API that reports it). */
 export function xhrUpload(request: UploadRequest): Promise<UploadReply> {
