@@ -1,13 +1,2 @@
-import { PlaceholderScreen } from "@/foundation/screens/Placeholder";
-
-export function NotificationsScreen() {
-  return <PlaceholderScreen title="通知" tab />;
-}
-
-export function NotificationSettingsScreen() {
-  return <PlaceholderScreen title="通知" />;
-}
-
-export function PushIntroScreen() {
-  return <PlaceholderScreen title="开启通知" header={false} />;
-}
+export { NotificationsScreen } from "./NotificationsScreen";
+export { NotificationSettingsScreen, PushIntroScreen } from "./SettingsScreens";

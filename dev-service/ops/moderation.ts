@@ -384,7 +384,7 @@ const pendingComments = (db: Db) =>
 const openReports = (db: Db) =>
   state(db)
     .reports.filter((r) => r.status === "open")
-    .sort((a, b) => -byTime(a, b));
+    .sort(byTime);
 
 const openTickets = (db: Db) =>
   state(db)
@@ -722,10 +722,10 @@ function seed(db: Db) {
     createdAt: ago(600),
     publishedAt: ago(600),
   });
-  report(10, chen, LIN, "spam", { kind: "post", postId: ad.id }, "帖子里留了微信号招揽代写。", 1);
-  report(20, xu, LIN, "spam", { kind: "post", postId: ad.id }, "", 1);
-  report(30, gu, LIN, "illegal", { kind: "post", postId: ad.id }, "代写属于学术不端。", 1);
-  report(40, shen, LIN, "spam", { kind: "post", postId: ad.id }, "", 1);
+  report(6010, chen, LIN, "spam", { kind: "post", postId: ad.id }, "帖子里留了微信号招揽代写。", 1);
+  report(6020, xu, LIN, "spam", { kind: "post", postId: ad.id }, "", 1);
+  report(6030, gu, LIN, "illegal", { kind: "post", postId: ad.id }, "代写属于学术不端。", 1);
+  report(6040, shen, LIN, "spam", { kind: "post", postId: ad.id }, "", 1);
   s.watch.set(LIN, "");
 
   const talk = addPost(db, {
