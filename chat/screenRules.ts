@@ -1,5 +1,6 @@
 /** Pure rules of the chat screens: list rows, previews, labels, image boxes, composer checks. */
 import { nameOf } from "@/foundation/shared/domain";
+import { badgeText } from "@/foundation/shared/format";
 
 import type { Conversation, ConversationsPage } from "./data";
 import { CHAT_LINES_MAX, CHAT_MAX, chatText, normalizeChat } from "./rules";
@@ -65,8 +66,7 @@ export function conversationPreview(last: Conversation["lastMessage"]): string {
 
 /** The unread badge, or null for none. */
 export function unreadBadge(count: number): string | null {
-  if (!(count > 0)) return null;
-  return count > 99 ? "99+" : String(count);
+  return badgeText(count) ?? null;
 }
 
 export function conversationLabel(row: Conversation): string {
