@@ -58,7 +58,7 @@ export const ImageTile = memo(function ImageTile({
       >
         <View
           className="overflow-hidden rounded-xl bg-default"
-          style={[{ width: TILE, height: TILE }, failed ? { borderWidth: 2 } : null]}
+          style={{ width: TILE, height: TILE }}
         >
           <Image
             source={{ uri: slot.preview }}
