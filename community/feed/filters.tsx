@@ -22,6 +22,7 @@ function FilterChip({
       color={selected ? "accent" : "default"}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
     >
       <Chip.Label>{label}</Chip.Label>
