@@ -68,6 +68,23 @@ function useRefetchControl(refetch: () => Promise<unknown>) {
   return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 }
 
+/** Before the data: the skeleton, or the failure with a retry. */
+function NotLoaded({
+  query,
+}: {
+  query: { isError: boolean; error: unknown; refetch: () => unknown };
+}) {
+  return (
+    <ScrollView className="flex-1">
+      {query.isError ? (
+        <LoadFailed error={query.error} onRetry={() => void query.refetch()} />
+      ) : (
+        <DetailSkeleton />
+      )}
+    </ScrollView>
+  );
+}
+
 export function CampusNewsItemScreen({ id }: { id: string }) {
   const signedIn = useSignedIn();
   return (
@@ -90,17 +107,7 @@ export function CampusNewsItemContent({ id }: { id: string }) {
   const query = useQuery(campusNewsItemQuery(id));
   const bottom = useStackListBottom();
   const refreshControl = useRefetchControl(query.refetch);
-  if (!query.data) {
-    return (
-      <ScrollView className="flex-1">
-        {query.isError ? (
-          <LoadFailed error={query.error} onRetry={() => void query.refetch()} />
-        ) : (
-          <DetailSkeleton />
-        )}
-      </ScrollView>
-    );
-  }
+  if (!query.data) return <NotLoaded query={query} />;
   const item = query.data;
   const pieces = paragraphs(item.body);
   const meta = metaLine(item);
@@ -198,17 +205,7 @@ export function DigestContent({ day }: { day: string }) {
   const query = useQuery(campusDigestQuery(day));
   const bottom = useStackListBottom();
   const refreshControl = useRefetchControl(query.refetch);
-  if (query.data === undefined) {
-    return (
-      <ScrollView className="flex-1">
-        {query.isError ? (
-          <LoadFailed error={query.error} onRetry={() => void query.refetch()} />
-        ) : (
-          <DetailSkeleton />
-        )}
-      </ScrollView>
-    );
-  }
+  if (query.data === undefined) return <NotLoaded query={query} />;
   const digest = query.data;
   if (digest === null) {
     return (

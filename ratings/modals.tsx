@@ -78,6 +78,16 @@ export function ModalBar({
   );
 }
 
+/** The bar's "提交": disabled, with a spinner, while the write runs. */
+function SubmitButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <Button size="sm" isDisabled={busy} onPress={onPress}>
+      {busy ? <Button.Spinner /> : null}
+      <Button.Label>提交</Button.Label>
+    </Button>
+  );
+}
+
 export function ModalState({ children }: { children: ReactNode }) {
   const router = useRouter();
   const top = useModalTop();
@@ -278,12 +288,7 @@ export function RateForm({
         title={mine ? "修改评分" : "评分"}
         busy={busy}
         onClose={() => closeModal(router)}
-        action={
-          <Button size="sm" isDisabled={busy} onPress={() => void save()}>
-            {busy ? <Button.Spinner /> : null}
-            <Button.Label>提交</Button.Label>
-          </Button>
-        }
+        action={<SubmitButton busy={busy} onPress={() => void save()} />}
       />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -415,12 +420,7 @@ export function SubmitForm({ place }: { place: RatingPlace }) {
         title="提交店铺"
         busy={busy}
         onClose={() => closeModal(router)}
-        action={
-          <Button size="sm" isDisabled={busy} onPress={() => void submit()}>
-            {busy ? <Button.Spinner /> : null}
-            <Button.Label>提交</Button.Label>
-          </Button>
-        }
+        action={<SubmitButton busy={busy} onPress={() => void submit()} />}
       />
       <ScrollView
         keyboardShouldPersistTaps="handled"

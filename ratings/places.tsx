@@ -1,15 +1,14 @@
 /** The way into shop ratings: the explore tab's entry, the places list and one place's page. */
 import { FlashList } from "@shopify/flash-list";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Stack, useRouter } from "expo-router";
-import { Chip, PressableFeedback, useToast } from "heroui-native";
+import { Chip, PressableFeedback } from "heroui-native";
 import { useCallback, useMemo, useState } from "react";
 import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { haptics } from "@/foundation/platform/haptics";
 import { useRequireLogin, useSignedIn } from "@/foundation/session";
 import { averageLabel } from "@/foundation/shared/domain";
-import { errorMessage } from "@/foundation/shared/errors";
 import { formatTime } from "@/foundation/shared/format";
 import {
   Button,
@@ -27,16 +26,8 @@ import {
   useStackListBottom,
 } from "@/foundation/ui";
 
+import { myDelistedQuery, myRatingsQuery, myShopsQuery, shopPlacesQuery, shopsQuery } from "./data";
 import {
-  myDelistedQuery,
-  myRatingsQuery,
-  myShopsQuery,
-  rateShop,
-  shopPlacesQuery,
-  shopsQuery,
-} from "./data";
-import {
-  RATE_MESSAGES,
   rankedShops,
   ratingCountText,
   shopRowLabel,
@@ -45,6 +36,7 @@ import {
   SUBJECT_STATUS_LABEL,
 } from "./rules";
 import { Stars } from "./Stars";
+import { useWithdraw } from "./useWithdraw";
 import type { DelistedRating, RatingPlace, RatingSubject } from "./types";
 
 /** A section heading of the ratings screens. */
@@ -440,36 +432,18 @@ function DelistedRow({ rating, onWithdraw }: { rating: DelistedRating; onWithdra
 }
 
 export function MyDelisted({ place }: { place: string }) {
-  const { toast } = useToast();
+  const withdrawRating = useWithdraw();
   const { data } = useQuery(myDelistedQuery(place));
   const [chosen, setChosen] = useState<DelistedRating | null>(null);
   // The title keeps naming the shop while the dialog animates closed.
   const [last, setLast] = useState<DelistedRating | null>(null);
-  const client = useQueryClient();
   if (!data || data.length === 0) {
     return null;
   }
   const named = chosen ?? last;
   const withdraw = async () => {
     const rating = chosen;
-    if (!rating) return;
-    try {
-      const result = await rateShop(
-        { id: rating.subjectId, number: rating.number, place },
-        { score: null, review: "" },
-        client,
-      );
-      if (result) {
-        haptics.success();
-        toast.show({ variant: "success", label: "已撤回评分" });
-      }
-    } catch (error) {
-      toast.show({
-        variant: "danger",
-        label: errorMessage(error, "撤回失败，请重试", RATE_MESSAGES),
-      });
-      throw error;
-    }
+    if (rating) await withdrawRating({ id: rating.subjectId, number: rating.number, place });
   };
   return (
     <View>

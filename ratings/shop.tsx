@@ -2,17 +2,15 @@
 import { FlashList } from "@shopify/flash-list";
 import { useInfiniteQuery, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Stack, useRouter } from "expo-router";
-import { PressableFeedback, Spinner, useToast } from "heroui-native";
+import { PressableFeedback, Spinner } from "heroui-native";
 import { memo, useCallback, useMemo, useState, type ReactElement } from "react";
 import { ScrollView, Text, View, type RefreshControlProps } from "react-native";
 
 import { usePaging } from "@/foundation/paging";
-import { haptics } from "@/foundation/platform/haptics";
 import { useViewer } from "@/foundation/profile";
 import { refreshFirstPage } from "@/foundation/query";
 import { useRequireLogin, useSignedIn } from "@/foundation/session";
 import { averageLabel, nameOf, roleBadge } from "@/foundation/shared/domain";
-import { errorMessage } from "@/foundation/shared/errors";
 import { formatDate } from "@/foundation/shared/format";
 import {
   ActionSheet,
@@ -30,10 +28,11 @@ import {
   UserAvatar,
 } from "@/foundation/ui";
 
-import { myRatingsQuery, rateShop, shopQuery, shopReviewsKey, shopReviewsQuery } from "./data";
+import { myRatingsQuery, shopQuery, shopReviewsKey, shopReviewsQuery } from "./data";
 import { SectionTitle } from "./places";
-import { hiddenRatingNote, histogramRows, RATE_MESSAGES, ratingCountText } from "./rules";
+import { hiddenRatingNote, histogramRows, ratingCountText } from "./rules";
 import { StarPicker, Stars } from "./Stars";
+import { useWithdraw } from "./useWithdraw";
 import type { RatingSubject, Review } from "./types";
 
 export function ShopScreen({ number }: { number: number }) {
@@ -138,8 +137,7 @@ export function ScoreSummary({ shop }: { shop: RatingSubject }) {
 export function MyRatingSection({ shop }: { shop: RatingSubject }) {
   const signedIn = useSignedIn();
   const router = useRouter();
-  const { toast } = useToast();
-  const client = useQueryClient();
+  const withdrawRating = useWithdraw();
   const mine = useQuery({ ...myRatingsQuery(shop.place), enabled: signedIn });
   const [withdrawing, setWithdrawing] = useState(false);
   const rate = (score?: number) =>
@@ -206,21 +204,7 @@ export function MyRatingSection({ shop }: { shop: RatingSubject }) {
     );
   }
 
-  const withdraw = async () => {
-    try {
-      const result = await rateShop(shop, { score: null, review: "" }, client);
-      if (result) {
-        haptics.success();
-        toast.show({ variant: "success", label: "已撤回评分" });
-      }
-    } catch (error) {
-      toast.show({
-        variant: "danger",
-        label: errorMessage(error, "撤回失败，请重试", RATE_MESSAGES),
-      });
-      throw error;
-    }
-  };
+  const withdraw = () => withdrawRating(shop);
 
   return (
     <View>
