@@ -532,7 +532,8 @@ const ops: TypedOps = {
         report: {
           reason: r.reason,
           createdAt: r.createdAt,
-          kind: r.target.kind,
+          // The notice names chat messages by their own kind.
+          kind: r.target.kind === "chat" ? "chat_message" : r.target.kind,
           status,
         },
       });
