@@ -150,7 +150,11 @@ export function TimetableScreen() {
             </View>
           ) : null}
           {/* All three panes stay mounted so the grid keeps its week across tab switches. */}
-          <View className="flex-1" style={{ display: tab === "week" ? "flex" : "none" }}>
+          <View
+            testID="pane-week"
+            className="flex-1"
+            style={{ display: tab === "week" ? "flex" : "none" }}
+          >
             <WeekView
               courses={courses}
               plan={plan}
@@ -166,10 +170,18 @@ export function TimetableScreen() {
               onAdd={add}
             />
           </View>
-          <View className="flex-1" style={{ display: tab === "today" ? "flex" : "none" }}>
+          <View
+            testID="pane-today"
+            className="flex-1"
+            style={{ display: tab === "today" ? "flex" : "none" }}
+          >
             <AgendaList {...lists} date={today} minute={minute} />
           </View>
-          <View className="flex-1" style={{ display: tab === "tomorrow" ? "flex" : "none" }}>
+          <View
+            testID="pane-tomorrow"
+            className="flex-1"
+            style={{ display: tab === "tomorrow" ? "flex" : "none" }}
+          >
             <AgendaList {...lists} date={tomorrowOf(today)} minute={null} />
           </View>
         </View>

@@ -6,6 +6,7 @@ import { finishSheetMoves } from "@/foundation/ui/sheetFake";
 
 import { OFFICIAL_PLAN } from "./periods";
 import { shownCourse, weeksRange } from "./testing/courses";
+import { fakePager } from "./testing/fakePager";
 import type { ShownCourse } from "./types";
 import { WeekPaging } from "./weekPaging";
 import { WeekView, type WeekViewProps } from "./WeekView";
@@ -15,45 +16,8 @@ jest.mock("@/foundation/platform/haptics", () =>
   jest.requireActual("@/foundation/platform/haptics.node"),
 );
 
-// The paged list as the view sees it: the scroll requests it gets and the events it can send.
-const mockPager = {
-  scrolls: [] as [number, boolean][],
-  props: null as null | {
-    onOffset: (x: number) => void;
-    onDragStart: () => void;
-    onRest: (x: number) => void;
-    pageWidth: number;
-  },
-};
-jest.mock("./pager", () => {
-  const React = jest.requireActual("react");
-  const { View } = jest.requireActual("react-native");
-  const { inWindow } = jest.requireActual("./pager.types");
-  return {
-    Pager: React.forwardRef(function FakePager(
-      props: { count: number; initialIndex: number; renderPage: (i: number) => unknown },
-      ref: unknown,
-    ) {
-      const [center, setCenter] = React.useState(props.initialIndex);
-      React.useEffect(() => {
-        mockPager.props = props as never;
-      });
-      React.useImperativeHandle(ref, () => ({
-        scrollTo(index: number, animated: boolean) {
-          mockPager.scrolls.push([index, animated]);
-          setCenter(index);
-        },
-      }));
-      return React.createElement(
-        View,
-        null,
-        Array.from({ length: props.count }, (_, i) =>
-          inWindow(i, center) ? React.createElement(View, { key: i }, props.renderPage(i)) : null,
-        ),
-      );
-    }),
-  };
-});
+jest.mock("./pager", () => jest.requireActual("./testing/fakePager"));
+const mockPager = fakePager;
 
 const math = shownCourse({ id: "m", name: "高等数学", weekday: 3, start: 1, end: 2 });
 const onCourse = jest.fn();

@@ -131,10 +131,11 @@ export function clearTimetable(): void {
     route: settings.route,
     showOtherWeeks: settings.showOtherWeeks,
   };
+  // The one write goes first: a full disk then fails it before anything has been deleted.
   writeRecords([
+    [SETTINGS_KEY, next],
     [TIMETABLE_KEY, null],
     [EDITS_KEY, null],
-    [SETTINGS_KEY, next],
   ]);
   publish(deriveSnapshot(null, EMPTY_EDITS, next));
 }
