@@ -12,6 +12,7 @@ import {
   type OpsModule,
   type UserRecord,
 } from "../core";
+import { deletionAtSignIn } from "./settings";
 
 const MINUTE = 60_000;
 const OTP_TTL_MS = 5 * MINUTE;
@@ -232,7 +233,10 @@ const auth: OpsModule = {
       if (typeof input.code !== "string") return fail(400, "BAD_REQUEST", "code must be a string");
       const refused = checkOtp(ctx.db, phone, "sign-in", input.code);
       if (refused) return refused;
-      const user = findByPhone(ctx.db, phone) ?? createUser(ctx.db, { phoneNumber: phone });
+      // Signing in withdraws a pending deletion; after its cooling-off the number starts afresh.
+      const found = findByPhone(ctx.db, phone);
+      const kept = found ? deletionAtSignIn(ctx.db, found) : null;
+      const user = kept ?? createUser(ctx.db, { phoneNumber: phone });
       return startSession(ctx.db, user);
     },
     "auth/sign-in/phone-number": async (ctx) => {
@@ -252,7 +256,10 @@ const auth: OpsModule = {
         return fail(401, "INVALID_PHONE_NUMBER_OR_PASSWORD", "wrong phone number or password");
       }
       failures(ctx.db).delete(phone);
-      return startSession(ctx.db, user);
+      const kept = deletionAtSignIn(ctx.db, user);
+      if (!kept)
+        return fail(401, "INVALID_PHONE_NUMBER_OR_PASSWORD", "wrong phone number or password");
+      return startSession(ctx.db, kept);
     },
     "auth/phone-number/request-password-reset": async (ctx) => {
       const input = await body(ctx);

@@ -9,6 +9,7 @@ import moderation from "./moderation";
 import ratings from "./ratings";
 import notifications from "./notifications";
 import push from "./push";
+import settings from "./settings";
 
 /** Every module of operations the service answers. */
-export const modules: OpsModule[] = [auth, me, media, chat, push, notifications, ratings, community, moderation, news];
+export const modules: OpsModule[] = [auth, me, media, chat, push, notifications, ratings, community, moderation, news, settings];

@@ -364,6 +364,22 @@ function seedFor(db: Db) {
       post: { number: 1, title: "图书馆四楼的晚霞" },
     },
   );
+  // Older entries, so the point log runs to a second page: one for a deleted post, one comment.
+  const reasons: GrowthReason[] = ["post_liked", "comment", "post_favorited", "check_in"];
+  const older: PointLog[] = Array.from({ length: 23 }, (_, i) => {
+    const reason = reasons[i % reasons.length];
+    const entry: PointLog = {
+      id: randomUUID(),
+      reason,
+      exp: RULES.rewards[reason as keyof typeof RULES.rewards] ?? RULES.checkIn.base,
+      createdAt: ago((30 + i * 20) * 3_600_000).toISOString(),
+    };
+    if (reason !== "check_in") entry.post = { number: 1, title: "图书馆四楼的晚霞" };
+    if (reason === "comment") entry.commentId = randomUUID();
+    if (i === 4) entry.post = { number: 9999, title: null };
+    return entry;
+  });
+  growth.logs.unshift(...older.reverse());
   growthOf(db, zhou).exp = 900;
   growthOf(db, zhou).points = 320;
 }
