@@ -276,6 +276,7 @@ export function PlaceContent({
   const shops = useQuery(shopsQuery(place.key));
   const mine = useQuery({ ...myRatingsQuery(place.key), enabled: signedIn });
   const myShops = useQuery({ ...myShopsQuery, enabled: signedIn });
+  const bottom = useStackListBottom();
 
   const submit = useCallback(() => {
     if (requireLogin())
@@ -338,7 +339,7 @@ export function PlaceContent({
         }
         ListEmptyComponent={empty}
         ListFooterComponent={
-          <View style={useStackListBottom()}>
+          <View style={bottom}>
             {rows.length > 0 ? (
               <PressableFeedback
                 accessibilityRole="button"
