@@ -2,8 +2,9 @@
 import { FlashList, type ListRenderItemInfo } from "@shopify/flash-list";
 import { useInfiniteQuery } from "@tanstack/react-query";
 import { useIsFocused, useRouter } from "expo-router";
+import { PressableFeedback } from "heroui-native";
 import { memo, useMemo, type ReactElement } from "react";
-import { Pressable, Text, View, type RefreshControlProps } from "react-native";
+import { Text, View, type RefreshControlProps } from "react-native";
 
 import { usePaging } from "@/foundation/paging";
 import { useSignedIn } from "@/foundation/session";
@@ -36,7 +37,7 @@ export const SIGNED_OUT_DESCRIPTION = "可在广场与所有登录用户交流�
 export function SquareRow() {
   const router = useRouter();
   return (
-    <Pressable
+    <PressableFeedback
       accessibilityRole="button"
       onPress={() => router.push("/chat/square")}
       className="flex-row items-center gap-3 overflow-hidden px-4 py-3"
@@ -51,7 +52,7 @@ export function SquareRow() {
           所有登录用户的公共聊天室
         </Text>
       </View>
-    </Pressable>
+    </PressableFeedback>
   );
 }
 
@@ -64,7 +65,7 @@ export const ConversationRow = memo(function ConversationRow({
   const { peer, lastMessage, unreadCount, muted } = conversation;
   const badge = unreadBadge(unreadCount);
   return (
-    <Pressable
+    <PressableFeedback
       accessibilityRole="button"
       accessibilityLabel={conversationLabel(conversation)}
       onPress={() => router.push(`/chat/${peer.id}`)}
@@ -101,7 +102,7 @@ export const ConversationRow = memo(function ConversationRow({
           ) : null}
         </View>
       </View>
-    </Pressable>
+    </PressableFeedback>
   );
 });
 
