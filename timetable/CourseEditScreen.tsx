@@ -6,7 +6,14 @@ import { KeyboardAvoidingView } from "react-native-keyboard-controller";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { haptics } from "@/foundation/platform/haptics";
-import { Button, inputMetrics, PressHighlight, TABULAR_NUMS, useModalTop } from "@/foundation/ui";
+import {
+  Button,
+  inputMetrics,
+  PressHighlight,
+  TABULAR_NUMS,
+  useModalTop,
+  useToneColor,
+} from "@/foundation/ui";
 
 import { weekdayName } from "./calendar";
 import {
@@ -78,6 +85,7 @@ function Field({
   maxLength: number;
   error?: string | null;
 }) {
+  const muted = useToneColor("muted");
   return (
     <View className="gap-1.5">
       <Text className="text-sm font-semibold text-foreground">
@@ -90,6 +98,7 @@ function Field({
         onChangeText={onChange}
         maxLength={maxLength}
         placeholder={required ? "必填" : "选填"}
+        placeholderTextColor={muted}
         className="h-11 rounded-xl border border-border bg-surface px-3 text-base text-foreground"
         style={inputMetrics}
       />

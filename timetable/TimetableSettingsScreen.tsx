@@ -1,5 +1,5 @@
 import { router, Stack } from "expo-router";
-import { RadioGroup, useToast } from "heroui-native";
+import { Radio, RadioGroup, useToast } from "heroui-native";
 import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -85,8 +85,15 @@ export function TimetableSettingsScreen() {
           className="gap-3"
         >
           {planOptions(imported).map((option) => (
-            <RadioGroup.Item key={option.key} value={option.key}>
-              {option.label}
+            <RadioGroup.Item
+              key={option.key}
+              value={option.key}
+              className="flex-row items-center gap-3"
+            >
+              <Text className="flex-1 text-[15px] text-foreground" style={TABULAR_NUMS}>
+                {option.label}
+              </Text>
+              <Radio />
             </RadioGroup.Item>
           ))}
         </RadioGroup>
