@@ -33,6 +33,7 @@ import {
 import { RatingsEntry } from "@/ratings";
 import { TodayCard } from "@/timetable";
 
+import { PaneShown, useKeptScroll } from "./keptScroll";
 import { AiNewsList, CampusNewsList } from "./lists";
 
 type Pane = "discover" | "ai" | "campus";
@@ -102,7 +103,13 @@ export function Discover() {
   const trends = useQuery(trendsQuery);
   const topics = useQuery(topicsQuery);
   const scroll = useRef<ScrollView>(null);
-  useTabRepress(() => scroll.current?.scrollTo({ y: 0, animated: true }));
+  const { onScroll, toTop } = useKeptScroll((y) =>
+    scroll.current?.scrollTo({ y, animated: false }),
+  );
+  useTabRepress(() => {
+    toTop();
+    scroll.current?.scrollTo({ y: 0, animated: true });
+  });
 
   const people = trends.data?.people ?? NO_PEOPLE;
   const ids = useMemo(() => [people.map((entry) => entry.author.id)], [people]);
@@ -177,6 +184,8 @@ export function Discover() {
   return (
     <ScrollView
       ref={scroll}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       className="flex-1 bg-background"
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       contentContainerClassName="pb-6"
@@ -212,10 +221,20 @@ export function ExploreScreen() {
         <UnderlineTabs items={TABS} value={selected} onChange={choose} />
       </TabHeader>
       <View style={pane("discover")}>
-        <Discover />
+        <PaneShown.Provider value={selected === "discover"}>
+          <Discover />
+        </PaneShown.Provider>
       </View>
-      <View style={pane("ai")}>{visited.has("ai") ? <AiNewsList /> : null}</View>
-      <View style={pane("campus")}>{visited.has("campus") ? <CampusNewsList /> : null}</View>
+      <View style={pane("ai")}>
+        <PaneShown.Provider value={selected === "ai"}>
+          {visited.has("ai") ? <AiNewsList /> : null}
+        </PaneShown.Provider>
+      </View>
+      <View style={pane("campus")}>
+        <PaneShown.Provider value={selected === "campus"}>
+          {visited.has("campus") ? <CampusNewsList /> : null}
+        </PaneShown.Provider>
+      </View>
     </View>
   );
 }
