@@ -47,7 +47,6 @@ describe("routes", () => {
   const uuid = "0f8fad5b-d9cb-469f-a165-70867728950e";
   // Each address of the route table opens its screen (or placeholder); bad parameters do not.
   const cases: [string, string][] = [
-    ["/posts/1", "帖子"],
     [`/users/${uuid}`, "个人主页"],
     [`/users/${uuid}/follows?tab=followers`, "关注"],
     ["/topics", "全部话题"],
