@@ -1,0 +1,171 @@
+import { renderWithProviders } from "@/foundation/ui/testing";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { ApiError, apiPost } from "@/foundation/api";
+
+import { ReviewBoard } from "./desk";
+import type { PendingPost, Ticket } from "./types";
+
+const mockToast = jest.fn();
+jest.mock("heroui-native", () => ({
+  ...jest.requireActual("heroui-native"),
+  useToast: () => ({ toast: { show: mockToast } }),
+}));
+jest.mock("react-native-keyboard-controller", () =>
+  jest.requireActual("react-native-keyboard-controller/jest"),
+);
+jest.mock("expo-router", () => ({
+  router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn(), push: jest.fn() },
+  Link: ({ children }: { children: unknown }) => children,
+}));
+jest.mock("@/foundation/api", () => ({
+  ...jest.requireActual("@/foundation/api"),
+  apiPost: jest.fn(),
+}));
+jest.mock("@/foundation/profile", () => ({
+  ...jest.requireActual("@/foundation/profile"),
+  useViewer: () => ({ id: "zhou", role: "reviewer", displayName: "周予安" }),
+}));
+jest.mock("@/community", () => ({
+  AuthorLine: () => null,
+  PostText: ({ content }: { content: string }) => {
+    const { Text } = jest.requireActual("react-native");
+    return <Text>{content}</Text>;
+  },
+  Linkified: ({ text }: { text: string }) => {
+    const { Text } = jest.requireActual("react-native");
+    return <Text>{text}</Text>;
+  },
+  PostImages: () => null,
+  topicsOf: () => [],
+  useTopics: () => [],
+}));
+
+const author = { id: "lin", displayName: "林小满", avatarUrl: null, role: "user", level: 4 };
+const post = (version: number, content: string): PendingPost => ({
+  id: "p1",
+  number: 7,
+  version,
+  kind: "short",
+  title: "",
+  content,
+  images: [],
+  topicIds: [],
+  status: "pending",
+  deletedAt: null,
+  publishedAt: null,
+  createdAt: "2026-12-01T00:00:00.000Z",
+  author,
+});
+const ticket = (id: string, number: number): Ticket => ({
+  id,
+  number,
+  category: "bug",
+  status: "open",
+  content: `反馈 ${number}`,
+  images: [],
+  reply: "",
+  createdAt: "2026-12-01T00:00:00.000Z",
+  source: "android",
+  submitter: { ...author, deleted: false },
+  contact: "",
+  hasContact: false,
+  client: null,
+  location: null,
+  handler: null,
+  handledAt: null,
+});
+
+type Handler = (data: Record<string, unknown>) => unknown;
+let handlers: Record<string, Handler>;
+const sent: [string, Record<string, unknown>][] = [];
+(apiPost as jest.Mock).mockImplementation(async (op: string, data: Record<string, unknown>) => {
+  sent.push([op, data]);
+  const handler = handlers[op];
+  if (!handler) throw new ApiError("NOT_FOUND", op);
+  return handler(data);
+});
+const user = {
+  muteCount: 0,
+  muteMaxHours: 720,
+  canMute: true,
+  muted: false,
+  mutedUntil: null,
+  deleted: false,
+  watch: null,
+};
+
+beforeEach(() => {
+  mockToast.mockReset();
+  sent.length = 0;
+  handlers = {
+    adminGetReviewCounts: () => ({ reports: 0, posts: 1, comments: 0, tickets: 2 }),
+    adminGetUser: () => ({ user }),
+  };
+});
+
+const settle = () => act(async () => {});
+
+test("a post edited meanwhile: the warning, the new version in place, the hide panel still open", async () => {
+  let version = 1;
+  handlers.adminGetPendingPosts = () => ({ posts: [post(1, "第一版")], hasMore: false });
+  handlers.adminGetPost = () => ({ post: post(2, "第二版") });
+  handlers.adminUpdatePost = (data) => {
+    if (data.status === "hidden" && version === 1) {
+      version = 2;
+      throw new ApiError("CONFLICT", "edited");
+    }
+    return {};
+  };
+  renderWithProviders(<ReviewBoard initialTab="posts" recheck={async () => true} />);
+  await settle();
+  screen.getByText("第一版");
+  fireEvent.press(screen.getByText("隐藏"));
+  screen.getByText("隐藏这篇帖子");
+  fireEvent.changeText(screen.getByPlaceholderText("理由（选填，记入操作日志）"), "  广告  ");
+  fireEvent.press(screen.getAllByText("隐藏").at(-1)!);
+  await settle();
+  expect(sent).toContainEqual(["adminUpdatePost", { id: "p1", status: "hidden", reason: "广告" }]);
+  expect(mockToast).toHaveBeenCalledWith({
+    variant: "warning",
+    label: "作者刚改过这篇，已换成最新一版，请再看一遍",
+  });
+  await settle();
+  screen.getByText("第二版");
+  screen.getByText("隐藏这篇帖子");
+});
+
+test("tickets: a reply alone keeps the ticket open and moves it back; limits are checked first", async () => {
+  handlers.adminGetTickets = () => ({
+    tickets: [ticket("t1", 100), ticket("t2", 101)],
+    hasMore: false,
+  });
+  handlers.adminUpdateTicket = (data) => ({
+    ticket: { ...ticket("t1", 100), status: data.status, reply: data.reply },
+  });
+  renderWithProviders(<ReviewBoard initialTab="tickets" recheck={async () => true} />);
+  await settle();
+  screen.getByText("#100");
+  fireEvent.press(screen.getByText("保存"));
+  expect(mockToast).toHaveBeenCalledWith({ label: "状态与回复都没有改动" });
+
+  const reply = screen.getByPlaceholderText("回复提交人（选填）");
+  fireEvent.changeText(reply, "好".repeat(501));
+  fireEvent.press(screen.getByText("保存"));
+  screen.getByText("回复太长了，请删减后再保存");
+  expect(sent.some(([op]) => op === "adminUpdateTicket")).toBe(false);
+
+  fireEvent.changeText(reply, "  收到，谢谢  ");
+  expect(screen.queryByText("回复太长了，请删减后再保存")).toBeNull();
+  fireEvent.press(screen.getByText("保存"));
+  await settle();
+  expect(sent).toContainEqual([
+    "adminUpdateTicket",
+    { id: "t1", status: "open", reply: "收到，谢谢", from: { status: "open", reply: "" } },
+  ]);
+  expect(mockToast).toHaveBeenCalledWith({
+    variant: "success",
+    label: "已回复，这条仍是「已收到」",
+  });
+  screen.getByText("#101");
+});
