@@ -263,3 +263,15 @@ export function feedbackProblem(form: {
   if (form.shots.some((shot) => !shot.imageId)) return { message: "截图上传中，请稍候" };
   return null;
 }
+
+/** How many pages at the end brought no user that earlier pages had not already brought. */
+export function trailingEmptyPages(pages: readonly { users: readonly { id: string }[] }[]): number {
+  const seen = new Set<string>();
+  let run = 0;
+  for (const page of pages) {
+    const fresh = page.users.filter((user) => !seen.has(user.id));
+    for (const user of page.users) seen.add(user.id);
+    run = fresh.length === 0 ? run + 1 : 0;
+  }
+  return run;
+}
