@@ -323,6 +323,7 @@ export function schoolPages(site: SchoolSite) {
 
   return {
     site,
+    inDomain,
     DIRECT_START,
     VPN_START,
     CAS_BASE,
