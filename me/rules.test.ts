@@ -17,6 +17,7 @@ import {
   profileProblem,
   shouldFill,
   stepMonth,
+  trailingEmptyPages,
   uniqueById,
 } from "@/me/rules";
 
@@ -161,6 +162,16 @@ describe("block list paging", () => {
     [[{}], [undefined], null],
   ])("pages %j after params %j continue at %j", (pages, params, cursor) => {
     expect(nextCursor(pages, params)).toBe(cursor);
+  });
+
+  test.each([
+    [[[], [], []], 2],
+    [[["a"], [], ["a"]], 2],
+    [[["a"], [], ["b"]], 0],
+    [[[]], 0],
+  ])("pages %j end in %i empty fetches", (ids, run) => {
+    const pages = ids.map((page) => ({ users: page.map((id) => ({ id })) }));
+    expect(trailingEmptyPages(pages)).toBe(run);
   });
 
   test("a user sent twice is listed once", () => {

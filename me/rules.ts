@@ -264,14 +264,17 @@ export function feedbackProblem(form: {
   return null;
 }
 
-/** How many pages at the end brought no user that earlier pages had not already brought. */
+/**
+ * How many fetches after the first page, at the end, brought no user that earlier pages had not
+ * already brought.
+ */
 export function trailingEmptyPages(pages: readonly { users: readonly { id: string }[] }[]): number {
   const seen = new Set<string>();
   let run = 0;
-  for (const page of pages) {
+  pages.forEach((page, index) => {
     const fresh = page.users.filter((user) => !seen.has(user.id));
     for (const user of page.users) seen.add(user.id);
-    run = fresh.length === 0 ? run + 1 : 0;
-  }
+    run = fresh.length === 0 && index > 0 ? run + 1 : 0;
+  });
   return run;
 }
