@@ -6,7 +6,8 @@ import { Pressable, Text } from "react-native";
 
 import { setForeground } from "@/foundation/platform/appState.node";
 
-import { usePostStates } from "./interactions";
+import { useFollowStates } from "./follows";
+import { useCommentLikes, usePostStates } from "./interactions";
 import { useNewPosts } from "./newPosts";
 import { useToggle } from "./useToggle";
 
@@ -77,11 +78,15 @@ describe("useToggle", () => {
   });
 });
 
-describe("usePostStates", () => {
-  test("signed out it is empty and sends nothing", () => {
+describe("state batches signed out", () => {
+  test.each([
+    ["usePostStates", () => usePostStates([["a", "b"], []])],
+    ["useCommentLikes", () => useCommentLikes("p", [["c1"]])],
+    ["useFollowStates", () => useFollowStates([["u1", "u2"]])],
+  ])("%s is empty and sends nothing", (_, hook) => {
     const fetches = jest.spyOn(globalThis, "fetch");
     const client = testQueryClient();
-    const { result } = renderHook(() => usePostStates([["a", "b"], []]), {
+    const { result } = renderHook(hook, {
       wrapper: ({ children }: { children: ReactNode }) => (
         <TestProviders queryClient={client}>{children}</TestProviders>
       ),
