@@ -83,7 +83,7 @@ describe("state batches signed out", () => {
     ["usePostStates", () => usePostStates([["a", "b"], []])],
     ["useCommentLikes", () => useCommentLikes("p", [["c1"]])],
     ["useFollowStates", () => useFollowStates([["u1", "u2"]])],
-  ])("%s is empty and sends nothing", (_, hook) => {
+  ] as [string, () => { size: number }][])("%s is empty and sends nothing", (_, hook) => {
     const fetches = jest.spyOn(globalThis, "fetch");
     const client = testQueryClient();
     const { result } = renderHook(hook, {
