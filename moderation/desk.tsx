@@ -484,6 +484,57 @@ function MuteAuthor({
   );
 }
 
+/** The second footer row: mute the author (when the viewer outranks them) and skip. */
+function MuteSkipRow({
+  author,
+  busy,
+  held,
+  onMute,
+  onSkip,
+}: {
+  author: UserSummary;
+  busy: boolean;
+  held: number;
+  onMute: () => void;
+  onSkip: () => void;
+}) {
+  const viewer = useViewer();
+  return (
+    <BarRow>
+      {canMuteAuthor(viewer?.role, viewer?.id, author) ? (
+        <BarButton label="禁言作者" variant="danger-soft" disabled={busy} onPress={onMute} />
+      ) : null}
+      <BarButton label="跳过" variant="ghost" disabled={busy || held < 2} onPress={onSkip} />
+    </BarRow>
+  );
+}
+
+/** The first footer row of the pending tabs: approve, or open the hide panel. */
+function DecideRow({
+  busy,
+  publishing,
+  onPublish,
+  onHide,
+}: {
+  busy: boolean;
+  publishing: boolean;
+  onPublish: () => void;
+  onHide: () => void;
+}) {
+  return (
+    <BarRow>
+      <BarButton
+        label="通过"
+        variant="primary"
+        busy={publishing}
+        disabled={busy}
+        onPress={onPublish}
+      />
+      <BarButton label="隐藏" variant="danger" disabled={busy} onPress={onHide} />
+    </BarRow>
+  );
+}
+
 const reportPlan = (g: ReportGroup): PrefetchPlan => {
   const head = g.reports[0];
   return {
@@ -497,7 +548,6 @@ const reportPlan = (g: ReportGroup): PrefetchPlan => {
 };
 
 function ReportsPanel({ queue, snapshot, remaining, recheck, onRefresh }: PanelProps<ReportGroup>) {
-  const viewer = useViewer();
   const head = snapshot.items[0];
   const panel = useOpenPanel(head?.key);
   const { busy, run } = useRunner(recheck);
@@ -590,22 +640,13 @@ function ReportsPanel({ queue, snapshot, remaining, recheck, onRefresh }: PanelP
                 onPress={() => act(group, "dismissed", "dismissed", "已驳回")}
               />
             </BarRow>
-            <BarRow>
-              {canMuteAuthor(viewer?.role, viewer?.id, report.author) ? (
-                <BarButton
-                  label="禁言作者"
-                  variant="danger-soft"
-                  disabled={busy !== null}
-                  onPress={() => panel.open("mute")}
-                />
-              ) : null}
-              <BarButton
-                label="跳过"
-                variant="ghost"
-                disabled={busy !== null || snapshot.items.length < 2}
-                onPress={() => queue.next()}
-              />
-            </BarRow>
+            <MuteSkipRow
+              author={report.author}
+              busy={busy !== null}
+              held={snapshot.items.length}
+              onMute={() => panel.open("mute")}
+              onSkip={() => queue.next()}
+            />
           </>
         );
       }}
@@ -620,7 +661,6 @@ function PendingPostsPanel({
   recheck,
   onRefresh,
 }: PanelProps<PendingPost>) {
-  const viewer = useViewer();
   const head = snapshot.items[0];
   const panel = useOpenPanel(head?.id);
   const { busy, run } = useRunner(recheck);
@@ -698,46 +738,28 @@ function PendingPostsPanel({
         }
         return (
           <>
-            <BarRow>
-              <BarButton
-                label="通过"
-                variant="primary"
-                busy={busy === "publish"}
-                disabled={busy !== null}
-                onPress={() =>
-                  void run(
-                    "publish",
-                    async () => {
-                      await moderatePost(post.id, { status: "published", version: post.version });
-                      settle(post.id, 1, true);
-                    },
-                    { success: "已通过", onGone: gone(post) },
-                  )
-                }
-              />
-              <BarButton
-                label="隐藏"
-                variant="danger"
-                disabled={busy !== null}
-                onPress={() => panel.open("hide")}
-              />
-            </BarRow>
-            <BarRow>
-              {canMuteAuthor(viewer?.role, viewer?.id, post.author) ? (
-                <BarButton
-                  label="禁言作者"
-                  variant="danger-soft"
-                  disabled={busy !== null}
-                  onPress={() => panel.open("mute")}
-                />
-              ) : null}
-              <BarButton
-                label="跳过"
-                variant="ghost"
-                disabled={busy !== null || snapshot.items.length < 2}
-                onPress={() => queue.next()}
-              />
-            </BarRow>
+            <DecideRow
+              busy={busy !== null}
+              publishing={busy === "publish"}
+              onHide={() => panel.open("hide")}
+              onPublish={() =>
+                void run(
+                  "publish",
+                  async () => {
+                    await moderatePost(post.id, { status: "published", version: post.version });
+                    settle(post.id, 1, true);
+                  },
+                  { success: "已通过", onGone: gone(post) },
+                )
+              }
+            />
+            <MuteSkipRow
+              author={post.author}
+              busy={busy !== null}
+              held={snapshot.items.length}
+              onMute={() => panel.open("mute")}
+              onSkip={() => queue.next()}
+            />
           </>
         );
       }}
@@ -752,7 +774,6 @@ function PendingCommentsPanel({
   recheck,
   onRefresh,
 }: PanelProps<PendingComment>) {
-  const viewer = useViewer();
   const head = snapshot.items[0];
   const panel = useOpenPanel(head?.id);
   const { busy, run } = useRunner(recheck);
@@ -818,37 +839,19 @@ function PendingCommentsPanel({
         }
         return (
           <>
-            <BarRow>
-              <BarButton
-                label="通过"
-                variant="primary"
-                busy={busy === "publish"}
-                disabled={busy !== null}
-                onPress={() => decide(comment, "published", "")}
-              />
-              <BarButton
-                label="隐藏"
-                variant="danger"
-                disabled={busy !== null}
-                onPress={() => panel.open("hide")}
-              />
-            </BarRow>
-            <BarRow>
-              {canMuteAuthor(viewer?.role, viewer?.id, comment.author) ? (
-                <BarButton
-                  label="禁言作者"
-                  variant="danger-soft"
-                  disabled={busy !== null}
-                  onPress={() => panel.open("mute")}
-                />
-              ) : null}
-              <BarButton
-                label="跳过"
-                variant="ghost"
-                disabled={busy !== null || snapshot.items.length < 2}
-                onPress={() => queue.next()}
-              />
-            </BarRow>
+            <DecideRow
+              busy={busy !== null}
+              publishing={busy === "publish"}
+              onHide={() => panel.open("hide")}
+              onPublish={() => decide(comment, "published", "")}
+            />
+            <MuteSkipRow
+              author={comment.author}
+              busy={busy !== null}
+              held={snapshot.items.length}
+              onMute={() => panel.open("mute")}
+              onSkip={() => queue.next()}
+            />
           </>
         );
       }}

@@ -1,19 +1,10 @@
 /** Push devices, the account's push preferences and the mute of one direct chat. */
+import { PUSH_SETTING_KEYS } from "../../notifications/types";
 import { OpError, requireUser, table, type Db, type OpsModule, type TypedOps } from "../core";
 
 const PROVIDERS = new Set(["hms", "honor", "xiaomi", "oppo", "vivo"]);
 const TOKEN_MAX = 4096;
-export const PUSH_KEYS = [
-  "messages",
-  "interactions",
-  "system",
-  "recommended",
-  "trends",
-  "campusDigest",
-  "moderation",
-  "preview",
-  "personalized",
-] as const;
+export const PUSH_KEYS = PUSH_SETTING_KEYS;
 type PushKey = (typeof PUSH_KEYS)[number];
 type Settings = Record<PushKey, boolean>;
 
