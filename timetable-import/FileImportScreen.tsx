@@ -21,6 +21,13 @@ export const FILE_TYPES = [
   "application/octet-stream",
 ] as const;
 
+// The readers are large: their module is evaluated only at the first pick. (A plain require,
+// since the test runner cannot load modules through import().)
+function loadFileImport(): typeof import("./core/fileImport") {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require("./core/fileImport");
+}
+
 const UNREADABLE = "读不了这个文件，请换一个再试。";
 
 const STEPS = [
@@ -58,8 +65,7 @@ export function FileImportScreen() {
       haptics.error();
     };
     try {
-      // The readers are large; they load only once a file is picked.
-      const core = await import("./core/fileImport");
+      const core = loadFileImport();
       const size = picked.size ?? pickedFiles.diskSize(picked) ?? 0;
       if (size > core.FILE_MAX) {
         failed(core.fileErrorText("TOO_BIG")!);
