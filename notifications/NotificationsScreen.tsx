@@ -110,16 +110,18 @@ export function NotificationList() {
     if (focused) reader.run(notices.filter(isUnread).map((n) => n.id));
   });
 
-  const updatedAt = query.dataUpdatedAt;
+  // Read at each gain of focus, not when the focus callback was made.
+  const updatedAt = useRef(0);
+  useEffect(() => {
+    updatedAt.current = query.dataUpdatedAt;
+  });
   useFocusEffect(
     useCallback(() => {
-      if (refetchOnReturn(updatedAt, Date.now())) {
+      if (refetchOnReturn(updatedAt.current, Date.now())) {
         void client.invalidateQueries({ queryKey: notificationsQuery.queryKey });
         void client.invalidateQueries({ queryKey: unreadCountQuery.queryKey });
       }
-      // Judged on each gain of focus only.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []),
+    }, [client]),
   );
 
   const markAll = async () => {
