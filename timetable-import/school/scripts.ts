@@ -34,7 +34,10 @@ export function schoolScripts(site: SchoolSite) {
   var LIMIT_MS = 15000;
   var ANSWER_MAX = 2097152;
   ${REPLY}
-  function fail(code) { var e = new Error(code); e.code = code; return e; }
+  // Failures of this script carry a reply code; anything else thrown (a network error, an abort,
+  // whose DOMException has a numeric code of its own) counts as NETWORK.
+  function fail(code) { var e = new Error(code); e.reply = code; return e; }
+  function replyOf(error) { return error && typeof error.reply === "string" ? error.reply : "NETWORK"; }
   try {
     var loc = window.location;
     var path = String(loc.pathname);
@@ -137,7 +140,7 @@ export function schoolScripts(site: SchoolSite) {
         return rows;
       }, function (error) {
         if (timer) clearTimeout(timer);
-        throw error && error.code ? error : fail("NETWORK");
+        throw fail(replyOf(error));
       });
     };
     var optional = function (promise) { return promise.then(null, function () { return null; }); };
@@ -181,7 +184,8 @@ export function schoolScripts(site: SchoolSite) {
         if (JSON.stringify(reply).length > MESSAGE_MAX) post({ type: "import", ok: false, error: "TOO_BIG" });
         else post({ type: "import", ok: true, data: data });
       }, function (error) {
-        if (current()) post({ type: "import", ok: false, error: error && error.code && error.code !== "SUPERSEDED" ? error.code : "NETWORK" });
+        var code = replyOf(error);
+        if (current()) post({ type: "import", ok: false, error: code === "SUPERSEDED" ? "NETWORK" : code });
       })
       .then(function () { if (current()) window.__mirqoTimetable = null; });
     void run;
