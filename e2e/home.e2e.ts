@@ -1,7 +1,11 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 
-import { accept, startHarness, type Harness } from "./harness";
+import type { Page } from "playwright-core";
+
+import { communityControl, communityPosts, communityTopics } from "../dev-service/ops/community";
+import { ZHOU } from "../dev-service/ops/communitySeed";
+import { accept, signIn, startHarness, type Harness } from "./harness";
 
 let h: Harness;
 
@@ -11,14 +15,189 @@ before(async () => {
 after(() => h.close());
 
 const shot = (name: string) => `/tmp/reading/${name}.png`;
+// Hidden home tabs stay mounted: only what shows counts.
+const shown = (page: Page, text: string | RegExp, exact = false) =>
+  page.getByText(text, { exact }).filter({ visible: true }).first();
+const rows = (page: Page) => page.getByTestId("post-row").filter({ visible: true });
 
-describe("home signed out", () => {
-  test("推荐 shows rows", async () => {
+/** The shown list's scroller: the largest visible element that scrolls vertically. */
+async function scrollList(page: Page, to: number | "end"): Promise<number> {
+  return page.evaluate((target) => {
+    const scrollers = [...document.querySelectorAll<HTMLElement>("div")].filter((el) => {
+      const style = getComputedStyle(el);
+      return (
+        el.scrollHeight > el.clientHeight + 1 &&
+        /(auto|scroll)/.test(style.overflowY) &&
+        el.checkVisibility({ visibilityProperty: true })
+      );
+    });
+    scrollers.sort((a, b) => b.clientHeight * b.clientWidth - a.clientHeight * a.clientWidth);
+    const el = scrollers[0];
+    if (!el) return -1;
+    el.scrollTop = target === "end" ? el.scrollHeight : target;
+    el.dispatchEvent(new Event("scroll"));
+    return el.scrollTop;
+  }, to);
+}
+
+/** Scrolls the shown list down until `done` holds, loading page after page. */
+async function scrollUntil(page: Page, done: () => Promise<boolean>, rounds = 200) {
+  for (let i = 0; i < rounds; i++) {
+    if (await done()) return;
+    await scrollList(page, "end");
+    await page.waitForTimeout(150);
+  }
+  assert.fail("the list never reached its end");
+}
+
+async function home(page: Page) {
+  await page.goto(h.webUrl + "/");
+  await accept(page);
+  await rows(page).first().waitFor();
+}
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true }).first();
+
+describe("home, signed out", () => {
+  test("推荐 pages to its end; 查看最新 opens 最新", async () => {
     const page = await h.newPage();
-    await page.goto(h.webUrl + "/");
-    await accept(page);
-    await page.getByTestId("post-row").first().waitFor();
+    await home(page);
     await page.screenshot({ path: shot("home-recommended") });
-    assert.ok((await page.getByTestId("post-row").count()) > 0);
+    const end = shown(page, "推荐内容已全部加载，更早的帖子可在「最新」中按时间查看。");
+    await scrollUntil(page, () => end.isVisible());
+    await page.screenshot({ path: shot("home-recommended-end") });
+    await shown(page, "查看最新", true).click();
+    await shown(page, "全部话题", true).waitFor();
+  });
+
+  test("作品 shows only works; a topic without works shows the works' empty state", async () => {
+    const page = await h.newPage();
+    await home(page);
+    await tab(page, "最新").click();
+    await shown(page, "作品", true).click();
+    await shown(page, "作品 · 可运行").waitFor();
+    const count = await rows(page).count();
+    assert.ok(count > 0);
+    assert.equal(await rows(page).filter({ hasNotText: "作品 · 可运行" }).count(), 0);
+
+    const db = h.service.db;
+    const posts = [...communityPosts(db).values()];
+    const topic = communityTopics(db).find(
+      (t) => !posts.some((p) => p.kind === "html" && p.topicIds.includes(t.id)),
+    );
+    assert.ok(topic, "a topic without works");
+    await shown(page, topic.name, true).click();
+    await shown(page, "暂无作品", true).waitFor();
+    await shown(page, "作品需在网页版发布，审核通过后将显示在此。", true).waitFor();
+    await page.screenshot({ path: shot("latest-works-empty") });
+  });
+
+  test("关注 asks to sign in; 发帖 and 赞 open the login screen and send nothing", async () => {
+    const page = await h.newPage();
+    const writes: string[] = [];
+    page.on("request", (request) => {
+      if (/\/api\/(setPostLike|setPostFavorite|createPost)/.test(request.url())) {
+        writes.push(request.url());
+      }
+    });
+    await home(page);
+    await tab(page, "关注").click();
+    await shown(page, "登录后可查看关注动态", true).waitFor();
+    await page.screenshot({ path: shot("following-signed-out") });
+
+    await page.getByRole("button", { name: "发帖" }).click();
+    await page.waitForURL((url) => url.pathname === "/login");
+    await page.goBack();
+    await tab(page, "推荐").click();
+    await rows(page).first().getByRole("button", { name: /^赞，/ }).click();
+    await page.waitForURL((url) => url.pathname === "/login");
+    assert.deepEqual(writes, []);
+  });
+});
+
+describe("home lists", () => {
+  test("回到顶部 goes up; switching tabs keeps filters and scroll", async () => {
+    const page = await h.newPage();
+    await home(page);
+    await scrollList(page, 3000);
+    await shown(page, "回到顶部", true).waitFor();
+    await page.screenshot({ path: shot("back-to-top") });
+    await shown(page, "回到顶部", true).click();
+    await page.waitForFunction(() => !document.body.innerText.includes("回到顶部"));
+    assert.equal(await scrollList(page, -1).then(() => 0), 0);
+
+    await tab(page, "最新").click();
+    await shown(page, "短文", true).click();
+    await rows(page).first().waitFor();
+    await scrollList(page, 1500);
+    await page.waitForTimeout(300);
+    const before = await rows(page).first().boundingBox();
+    await tab(page, "推荐").click();
+    await tab(page, "最新").click();
+    const short = page.getByRole("tab", { name: "短文", exact: true }).filter({ visible: true });
+    assert.equal(await short.getAttribute("aria-selected"), "true");
+    const afterBox = await rows(page).first().boundingBox();
+    assert.deepEqual(afterBox, before);
+  });
+
+  test("another user's new post: after 60 s the pill counts it and brings it to the top", async () => {
+    const page = await h.newPage();
+    await page.clock.install();
+    await home(page);
+    await tab(page, "最新").click();
+    await rows(page).first().waitFor();
+    const [added] = communityControl(h.service.db).addPosts(1, ZHOU);
+    await page.clock.fastForward(60_000);
+    const pill = shown(page, "1 条新帖子", true);
+    await pill.waitFor();
+    await page.screenshot({ path: shot("new-posts-pill") });
+    await pill.click();
+    await page.clock.fastForward(1_000);
+    await rows(page).first().filter({ hasText: added.content }).waitFor();
+  });
+
+  test("a 1,000-post topic scrolled to its end keeps the mounted rows bounded", async () => {
+    const db = h.service.db;
+    const topic = communityTopics(db).find((t) => t.slug === "chat");
+    assert.ok(topic);
+    communityControl(db).addPosts(1000, ZHOU, [topic.id]);
+    const page = await h.newPage();
+    await home(page);
+    await tab(page, "最新").click();
+    await shown(page, topic.name, true).click();
+    await rows(page).first().waitFor();
+    let most = 0;
+    await scrollUntil(
+      page,
+      async () => {
+        most = Math.max(most, await rows(page).count());
+        return shown(page, "已全部加载", true).isVisible();
+      },
+      400,
+    );
+    console.log(`mounted rows at most: ${most}`);
+    assert.ok(most <= 60, `mounted rows stay bounded (${most})`);
+  });
+});
+
+describe("home, signed in", () => {
+  test("a like and a favourite survive a reload", async () => {
+    const page = await h.newPage();
+    await signIn(page, "13900000071");
+    await page.goto(h.webUrl + "/");
+    await tab(page, "最新").click();
+    const first = rows(page).first();
+    await first.waitFor();
+    await first.getByRole("button", { name: /^赞，/ }).click();
+    await first.getByRole("button", { name: /^取消赞，/ }).waitFor();
+    await first.getByRole("button", { name: /^收藏，/ }).click();
+    await first.getByRole("button", { name: /^取消收藏，/ }).waitFor();
+    await page.screenshot({ path: shot("liked") });
+    await page.reload();
+    await tab(page, "最新").click();
+    const again = rows(page).first();
+    await again.getByRole("button", { name: /^取消赞，/ }).waitFor();
+    await again.getByRole("button", { name: /^取消收藏，/ }).waitFor();
+    await shown(page, "我的", true).waitFor();
   });
 });

@@ -3,6 +3,10 @@ import { mockTabs, post, resetMocks, sessionCache } from "@/community/post/testi
 
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import * as topics from "@/community/topics";
+import { patchPostCounts } from "@/community/posts";
+import { queryClient } from "@/foundation/query";
+
 import { Feed } from "./Feed";
 
 const scope = {};
@@ -78,4 +82,23 @@ describe("re-pressing the home tab", () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(refetch).not.toHaveBeenCalled();
   });
+});
+
+test("a like patched into the cache redraws that post's row alone", async () => {
+  // The app's own cache: the patch writes there.
+  queryClient.clear();
+  queryClient.setQueryData(["topics"], []);
+  const posts = [post(), post(), post()];
+  queryClient.setQueryData(["feed", scope], {
+    pages: [{ posts, nextBefore: null, today: "2026-03-05" }],
+    pageParams: [undefined],
+  });
+  renderWithProviders(<Feed scope={scope} />, { queryClient });
+  // Every row draw reads the topic list once.
+  const draws = jest.spyOn(topics, "useTopics");
+  act(() => patchPostCounts(posts[1], { likeCount: 7 }));
+  await screen.findByLabelText("赞，7");
+  expect(draws).toHaveBeenCalledTimes(1);
+  draws.mockRestore();
+  queryClient.clear();
 });

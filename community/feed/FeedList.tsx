@@ -60,6 +60,7 @@ export interface FeedListProps extends FeedListOptions {
 }
 
 const keyOf = (row: FeedRow) => row.key;
+const KEEP_TOP = { disabled: true };
 
 type ScrollTarget = Parameters<typeof useScrollToTop>[0];
 // Home lists scroll up through their own re-press action instead.
@@ -200,6 +201,8 @@ export function FeedList({
         ListEmptyComponent={emptyElement}
         onScroll={onScroll}
         scrollEventThrottle={SCROLL_EVENT_MS}
+        // New posts arrive at the top and are meant to be seen there, not scrolled past.
+        maintainVisibleContentPosition={KEEP_TOP}
         contentContainerStyle={underHeader ? bottom : undefined}
         {...paging}
         refreshControl={paging.refreshControl as ReactElement<RefreshControlProps>}
