@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { crc32, deflateSync } from "node:zlib";
 
 import { chromium, type Browser, type Page } from "playwright-core";
 
@@ -123,4 +124,27 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByText("登录成功").or(welcome).first().waitFor();
   if (await welcome.isVisible()) await page.getByRole("button", { name: "跳过" }).first().click();
   await page.getByPlaceholder("11 位手机号").waitFor({ state: "detached" });
+}
+
+/** A small solid PNG of `size` pixels square, to hand to a file chooser as a picked photo. */
+export function testPng(size: number, shade = 0x7f): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc32(body));
+    return Buffer.concat([head, body, tail]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, shade)]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
