@@ -32,6 +32,15 @@ export interface WeekPageProps {
 
 const tint = { opacity: 0.08 };
 
+/**
+ * Where a press landed within the layer. The browser build hands over the DOM's pointer event,
+ * which has offsets instead of the device's location fields.
+ */
+function pressPoint(event: object): { x: number; y: number } {
+  const e = event as { locationX?: number; locationY?: number; offsetX?: number; offsetY?: number };
+  return { x: e.locationX ?? e.offsetX ?? NaN, y: e.locationY ?? e.offsetY ?? NaN };
+}
+
 /** One week of the grid: header, lines, the free-cell add button, blocks and the now line. */
 export const WeekPage = memo(function WeekPage({
   week,
@@ -131,9 +140,10 @@ export const WeekPage = memo(function WeekPage({
           importantForAccessibility="no-hide-descendants"
           style={StyleSheet.absoluteFill}
           onPress={(e) => {
-            const day = Math.floor(e.nativeEvent.locationX / col);
-            const period = Math.floor(e.nativeEvent.locationY / rowH) + 1;
-            if (day < 0 || day >= days || period < 1 || period > rows) return;
+            const { x, y } = pressPoint(e.nativeEvent);
+            const day = Math.floor(x / col);
+            const period = Math.floor(y / rowH) + 1;
+            if (!(day >= 0 && day < days && period >= 1 && period <= rows)) return;
             setSelected((s) =>
               s && s.day === day && s.period === period ? null : { day, period },
             );
