@@ -14,7 +14,7 @@ before(async () => {
 after(() => h.close());
 
 const shot = (name: string) => `/tmp/explore/${name}.png`;
-// Hidden panes stay mounted: only what shows counts.
+// Hidden panes stay mounted, see-through and hidden from assistive technology.
 const shown = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).filter({ visible: true }).first();
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true }).first();
@@ -27,7 +27,8 @@ async function scrollList(page: Page, to: number | "end" | "read"): Promise<numb
       return (
         el.scrollHeight > el.clientHeight + 1 &&
         /(auto|scroll)/.test(style.overflowY) &&
-        el.checkVisibility({ visibilityProperty: true })
+        // Hidden panes stay laid out under the shown one, see-through.
+        el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
       );
     });
     scrollers.sort((a, b) => b.clientHeight * b.clientWidth - a.clientHeight * a.clientWidth);
@@ -66,7 +67,7 @@ describe("signed out", () => {
     await shown(page, "最近活跃").waitFor();
     await page.screenshot({ path: shot("discover") });
     await page
-      .getByRole("button", { name: "关注", exact: true })
+      .getByRole("button", { name: /^关注 / })
       .filter({ visible: true })
       .first()
       .click();
@@ -154,14 +155,19 @@ describe("as 林小满", () => {
     await shown(page, "正在发生").waitFor();
     await tab(page, "AI 资讯").click();
     assert.equal(await scrollList(page, "read"), at);
-    await page.getByRole("tab", { name: /探索/ }).last().click();
+    // The tab bar's own explore tab, pressed again while it is shown.
+    await page
+      .getByRole("tab", { name: /探索/ })
+      .or(page.getByRole("link", { name: /探索/ }))
+      .last()
+      .click();
     await page.waitForTimeout(800);
     assert.equal(await scrollList(page, "read"), 0);
   });
 
   test("全部话题 lists the topics, each opening its page", async () => {
     await page.goto(h.webUrl + "/explore");
-    await shown(page, "全部话题").click();
+    await page.getByRole("link", { name: "全部话题" }).click();
     await page.waitForURL((url) => url.pathname === "/topics");
     const firstTopic = page.getByRole("link").filter({ visible: true }).first();
     await firstTopic.waitFor();

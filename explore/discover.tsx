@@ -4,7 +4,7 @@ import { useQuery } from "@tanstack/react-query";
 import { Stack, useRouter } from "expo-router";
 import { PressableFeedback } from "heroui-native";
 import { createElement, memo, useCallback, useMemo, useRef, useState } from "react";
-import { RefreshControl, ScrollView, Text, View } from "react-native";
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import {
   FollowButton,
@@ -33,7 +33,6 @@ import {
 import { RatingsEntry } from "@/ratings";
 import { TodayCard } from "@/timetable";
 
-import { PaneShown, useKeptScroll } from "./keptScroll";
 import { AiNewsList, CampusNewsList } from "./lists";
 
 type Pane = "discover" | "ai" | "campus";
@@ -103,13 +102,7 @@ export function Discover() {
   const trends = useQuery(trendsQuery);
   const topics = useQuery(topicsQuery);
   const scroll = useRef<ScrollView>(null);
-  const { onScroll, toTop } = useKeptScroll((y) =>
-    scroll.current?.scrollTo({ y, animated: false }),
-  );
-  useTabRepress(() => {
-    toTop();
-    scroll.current?.scrollTo({ y: 0, animated: true });
-  });
+  useTabRepress(() => scroll.current?.scrollTo({ y: 0, animated: true }));
 
   const people = trends.data?.people ?? NO_PEOPLE;
   const ids = useMemo(() => [people.map((entry) => entry.author.id)], [people]);
@@ -184,8 +177,6 @@ export function Discover() {
   return (
     <ScrollView
       ref={scroll}
-      onScroll={onScroll}
-      scrollEventThrottle={100}
       className="flex-1 bg-background"
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       contentContainerClassName="pb-6"
@@ -210,30 +201,29 @@ export function ExploreScreen() {
     },
     [selected],
   );
-  // Hidden panes stay mounted, so each keeps its data and its scroll position.
-  const pane = (name: Pane) => ({
-    flex: 1,
-    display: selected === name ? ("flex" as const) : ("none" as const),
-  });
+  // Hidden panes stay mounted and laid out under the shown one, so each keeps its data and its
+  // scroll position: a scroller without a size loses its offset.
+  const pane = (name: Pane) => {
+    const shown = selected === name;
+    return {
+      style: [StyleSheet.absoluteFill, { opacity: shown ? 1 : 0, zIndex: shown ? 1 : 0 }],
+      pointerEvents: shown ? ("auto" as const) : ("none" as const),
+      accessibilityElementsHidden: !shown,
+      importantForAccessibility: shown ? ("auto" as const) : ("no-hide-descendants" as const),
+      "aria-hidden": !shown,
+    };
+  };
   return (
     <View className="flex-1 bg-background">
       <TabHeader title="探索">
         <UnderlineTabs items={TABS} value={selected} onChange={choose} />
       </TabHeader>
-      <View style={pane("discover")}>
-        <PaneShown.Provider value={selected === "discover"}>
+      <View className="flex-1">
+        <View {...pane("discover")}>
           <Discover />
-        </PaneShown.Provider>
-      </View>
-      <View style={pane("ai")}>
-        <PaneShown.Provider value={selected === "ai"}>
-          {visited.has("ai") ? <AiNewsList /> : null}
-        </PaneShown.Provider>
-      </View>
-      <View style={pane("campus")}>
-        <PaneShown.Provider value={selected === "campus"}>
-          {visited.has("campus") ? <CampusNewsList /> : null}
-        </PaneShown.Provider>
+        </View>
+        <View {...pane("ai")}>{visited.has("ai") ? <AiNewsList /> : null}</View>
+        <View {...pane("campus")}>{visited.has("campus") ? <CampusNewsList /> : null}</View>
       </View>
     </View>
   );

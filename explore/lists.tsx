@@ -34,25 +34,15 @@ import {
   startsIssue,
   syncNoteText,
 } from "./news";
-import { useKeptScroll } from "./keptScroll";
 import type { AiNewsItem, AiSourceInfo, CampusDigest, NewsItem } from "./types";
 
 type Refresh = ReactElement<RefreshControlProps>;
 
-/**
- * A mounted list scrolls to its top when the explore tab is pressed again, and keeps its place
- * while its pane is hidden.
- */
-function useNewsScroll<T>() {
+/** A mounted list, shown or not, scrolls to its top when the explore tab is pressed again. */
+function useScrollTopOnRepress<T>() {
   const list = useRef<FlashListRef<T>>(null);
-  const { onScroll, toTop } = useKeptScroll((offset) =>
-    list.current?.scrollToOffset({ offset, animated: false }),
-  );
-  useTabRepress(() => {
-    toTop();
-    list.current?.scrollToOffset({ offset: 0, animated: true });
-  });
-  return { list, onScroll };
+  useTabRepress(() => list.current?.scrollToOffset({ offset: 0, animated: true }));
+  return list;
 }
 
 /** The accent "原文" link to a notice's page on the OA. */
@@ -131,11 +121,10 @@ export function AiNewsList() {
   // Only the first page describes the newsletter.
   const source = query.data?.pages[0]?.source;
   const paging = usePaging(query, aiNewsKey, items.length);
-  const { list, onScroll } = useNewsScroll<AiNewsItem>();
+  const list = useScrollTopOnRepress<AiNewsItem>();
   return (
     <FlashList
       ref={list}
-      onScroll={onScroll}
       data={items}
       keyExtractor={(item) => item.id}
       renderItem={({ item, index }) => (
@@ -260,11 +249,10 @@ export function CampusNewsFeed() {
   const items = useMemo(() => query.data?.pages.flatMap((page) => page.news) ?? [], [query.data]);
   const first = query.data?.pages[0];
   const paging = usePaging(query, campusNewsKey, items.length);
-  const { list, onScroll } = useNewsScroll<NewsItem>();
+  const list = useScrollTopOnRepress<NewsItem>();
   return (
     <FlashList
       ref={list}
-      onScroll={onScroll}
       data={items}
       keyExtractor={(item) => item.id}
       renderItem={({ item }) => <CampusNewsRow item={item} />}
