@@ -6,7 +6,7 @@ import { callsOf, fail, mockApi, mockParams, mockSession, resetMocks } from "./t
 import CampusNewsRoute from "@/routes/news/[id]";
 import CampusDigestRoute from "@/routes/news/digest/[day]";
 
-import { ExploreScreen } from "./discover";
+import { ExploreScreen, TopicsScreen } from "./discover";
 import { AiNewsList, CampusNewsList } from "./lists";
 import { CampusNewsItemScreen } from "./reading";
 
@@ -120,6 +120,25 @@ describe("explore tab", () => {
     fireEvent.press(screen.getByText("校内资讯"));
     expect(await screen.findByText("登录后看校内资讯")).toBeTruthy();
     expect(callsOf("getCampusNews")).toEqual([]);
+  });
+});
+
+describe("all topics", () => {
+  test("a topic with an empty description shows its name alone; a failure offers a retry", async () => {
+    mockApi.handlers.getTopics = () => ({
+      topics: [
+        { id: "t1", slug: "courses", name: "课程", description: "" },
+        { id: "t2", slug: "life", name: "校园生活", description: "吃喝玩乐" },
+      ],
+    });
+    const view = renderWithProviders(<TopicsScreen />);
+    expect(await screen.findByLabelText("课程")).toBeTruthy();
+    expect(screen.getByText("吃喝玩乐")).toBeTruthy();
+    expect(screen.queryByLabelText(/^第 /)).toBeNull();
+    view.unmount();
+    mockApi.handlers.getTopics = fail("INTERNAL");
+    renderWithProviders(<TopicsScreen />);
+    expect(await screen.findByText("重试")).toBeTruthy();
   });
 });
 
