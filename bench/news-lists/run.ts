@@ -27,20 +27,23 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** Scrolls the largest visible vertical scroller to its end. */
-const scrollToEnd = (page: Page) =>
-  page.evaluate(() => {
-    const scrollers = [...document.querySelectorAll<HTMLElement>("div")].filter(
-      (el) =>
+/** Scrolls the list that holds the rows to its end: the scroller around the first row. */
+const scrollToEnd = (page: Page, row: string) =>
+  page.evaluate((testId) => {
+    let el = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+    while (
+      el &&
+      !(
         el.scrollHeight > el.clientHeight + 1 &&
-        /(auto|scroll)/.test(getComputedStyle(el).overflowY) &&
-        el.checkVisibility(),
-    );
-    scrollers.sort((a, b) => b.clientHeight - a.clientHeight);
-    const el = scrollers[0];
+        /(auto|scroll)/.test(getComputedStyle(el).overflowY)
+      )
+    ) {
+      el = el.parentElement;
+    }
+    if (!el) throw new Error("no list around the rows");
     el.scrollTop = el.scrollHeight;
     el.dispatchEvent(new Event("scroll"));
-  });
+  }, row);
 
 /** Item n (from 1) of either list ends its title with "（n）". */
 const itemText = (n: number) => new RegExp(`（${n}）$`);
@@ -54,7 +57,8 @@ async function pageThrough(page: Page, list: List, count: number) {
     const next = page.getByText(itemText(p * PAGE + 1)).filter({ visible: true });
     const start = Date.now();
     for (;;) {
-      await scrollToEnd(page);
+      if (Date.now() - start > 15_000) throw new Error(`page ${p + 1} never came`);
+      await scrollToEnd(page, list.row);
       try {
         await next.first().waitFor({ state: "attached", timeout: 100 });
         break;
@@ -63,6 +67,7 @@ async function pageThrough(page: Page, list: List, count: number) {
       }
     }
     times.set(p + 1, Date.now() - start);
+    if ((p + 1) % 25 === 0) console.error(`  page ${p + 1}: ${Date.now() - start} ms`);
   }
   await page.getByText("已全部加载").filter({ visible: true }).first().waitFor();
   const rows = await page.locator(`[data-testid="${list.row}"]`).count();

@@ -21,19 +21,23 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** Scrolls the page's largest vertical scroller to its end. */
-const scrollToEnd = (page: Page) =>
-  page.evaluate(() => {
-    const scrollers = [...document.querySelectorAll<HTMLElement>("div")].filter(
-      (el) =>
+/** Scrolls the list that holds the rows to its end: the scroller around the first row. */
+const scrollToEnd = (page: Page, row = "review-row") =>
+  page.evaluate((testId) => {
+    let el = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+    while (
+      el &&
+      !(
         el.scrollHeight > el.clientHeight + 1 &&
-        /(auto|scroll)/.test(getComputedStyle(el).overflowY),
-    );
-    scrollers.sort((a, b) => b.clientHeight - a.clientHeight);
-    const el = scrollers[0];
+        /(auto|scroll)/.test(getComputedStyle(el).overflowY)
+      )
+    ) {
+      el = el.parentElement;
+    }
+    if (!el) throw new Error("no list around the rows");
     el.scrollTop = el.scrollHeight;
     el.dispatchEvent(new Event("scroll"));
-  });
+  }, row);
 
 /** Pages to the end; the time from each end reached to the next page's first row, by page. */
 async function pageThrough(
@@ -50,6 +54,7 @@ async function pageThrough(
     const next = page.getByText(`第 ${count - p * PAGE} 条短评`, { exact: true });
     const start = Date.now();
     for (;;) {
+      if (Date.now() - start > 15_000) throw new Error(`page ${p + 1} never came`);
       await scrollToEnd(page);
       try {
         await next.waitFor({ state: "attached", timeout: 100 });
@@ -59,6 +64,7 @@ async function pageThrough(
       }
     }
     times.set(p + 1, Date.now() - start);
+    if ((p + 1) % 25 === 0) console.error(`  page ${p + 1}: ${Date.now() - start} ms`);
   }
   await page.getByText("已全部加载").waitFor();
   const rows = await page.locator('[data-testid="review-row"]').count();
