@@ -1,0 +1,115 @@
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import { after, before, describe, test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { LIN, seedAuthorId } from "../dev-service/ops/communitySeed";
+import { blocksOf } from "../dev-service/ops/community";
+import { signIn, startHarness, type Harness } from "./harness";
+
+let h: Harness;
+const SHOTS = "/tmp/community";
+const WANG = seedAuthorId(5);
+
+before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  h = await startHarness();
+});
+after(() => h.close());
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+/** The visible copy of a text: screens below the top of the stack stay in the page, hidden. */
+const shown = (page: Page, text: string | RegExp, exact = true) =>
+  page.getByText(text, { exact }).filter({ visible: true }).first();
+const userId = (phone: string) =>
+  [...h.service.db.users.values()].find((u) => u.phoneNumber === phone)!.id;
+
+describe("user page", () => {
+  test("关注 becomes 已关注 and 粉丝 grows by one; blocking from 更多操作", async () => {
+    const page = await h.newPage();
+    await signIn(page, "13900000081");
+    await page.goto(`${h.webUrl}/users/${WANG}`);
+    await shown(page, "王一帆").waitFor();
+    const fans = page
+      .getByLabel(/^\d+ 粉丝$/)
+      .filter({ visible: true })
+      .first();
+    const before = Number((await fans.getAttribute("aria-label"))!.split(" ")[0]);
+    await shot(page, "user-page");
+    await shown(page, "关注").click();
+    await shown(page, "已关注").waitFor();
+    await page
+      .getByLabel(`${before + 1} 粉丝`)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await page.getByLabel("更多操作").filter({ visible: true }).first().click();
+    await shown(page, "拉黑 王一帆").click();
+    await shown(page, "拉黑 王一帆？").waitFor();
+    await shot(page, "user-block-dialog");
+    await page.getByRole("button", { name: "拉黑", exact: true }).click();
+    await shown(page, "已拉黑").waitFor();
+    await shown(page, "解除拉黑").waitFor();
+    await shown(page, "已拉黑对方").waitFor();
+    assert.ok(blocksOf(h.service.db, userId("+8613900000081")).has(WANG));
+    await shot(page, "user-blocked");
+  });
+
+  test("signed out, 关注 opens the login screen", async () => {
+    const page = await h.newPage();
+    await page.goto(`${h.webUrl}/`);
+    const notice = page.getByText("同意并继续");
+    await notice.waitFor();
+    await notice.click();
+    await page.goto(`${h.webUrl}/users/${WANG}`);
+    await shown(page, "关注").click();
+    await page.waitForURL(/\/login/);
+  });
+
+  test("follow lists page and open on the asked tab", async () => {
+    const page = await h.newPage();
+    await signIn(page, "13900000082");
+    await page.goto(`${h.webUrl}/users/${LIN}/follows?tab=followers`);
+    await shown(page, "同学11").waitFor();
+    await shot(page, "follows-followers");
+  });
+});
+
+describe("topic page", () => {
+  test("作品 of a topic without works, an unknown slug, and posting in a topic", async () => {
+    const page = await h.newPage();
+    await signIn(page, "13900000083");
+    await page.goto(`${h.webUrl}/topics/lost`);
+    await shown(page, "失物招领").waitFor();
+    await shot(page, "topic");
+    await shown(page, "作品").click();
+    await shown(page, "暂无作品").waitFor();
+    await page.getByLabel("在此话题下发帖").filter({ visible: true }).first().click();
+    await shown(page, "#失物招领").waitFor();
+    await shot(page, "compose-with-topic");
+    await page.goto(`${h.webUrl}/topics/nope`);
+    await shown(page, "话题不存在").waitFor();
+  });
+});
+
+describe("my lists", () => {
+  test("empty favourites lead home; a comment on a hidden post cannot be opened", async () => {
+    const page = await h.newPage();
+    await signIn(page, "13900000084");
+    await page.goto(`${h.webUrl}/my/favorites`);
+    await shown(page, "暂无收藏").waitFor();
+    await shot(page, "my-favorites-empty");
+    await shown(page, "前往首页").click();
+    await page.waitForURL((url) => url.pathname === "/");
+
+    const lin = await h.newPage();
+    await signIn(lin, "13800000001");
+    await lin.goto(`${h.webUrl}/my/comments`);
+    const closed = shown(lin, "所在帖子当前不公开");
+    await closed.waitFor();
+    await shot(lin, "my-comments");
+    const row = lin.getByRole("button").filter({ has: closed });
+    assert.equal(await row.first().isDisabled(), true);
+  });
+});
