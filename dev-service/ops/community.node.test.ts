@@ -199,6 +199,26 @@ describe("posts", () => {
     expect(data!.post.status).toBe("hidden");
   });
 
+  test("an edited work keeps its kind and source; an empty description is allowed", async () => {
+    const work = [...communityPosts(service.db).values()].find(
+      (p) => p.kind === "html" && p.status === "published",
+    )!;
+    const token = `w-${work.authorId}`;
+    service.db.sessions.set(token, work.authorId);
+    const source = work.htmlSource;
+    const { data, error } = await call(token, "updatePost", {
+      id: work.id,
+      title: "新名字",
+      content: "",
+      topicIds: work.topicIds,
+      imageIds: work.imageIds,
+      htmlSource: { html: "<p>other</p>" },
+    });
+    expect(error).toBeUndefined();
+    expect(data!.post).toMatchObject({ kind: "html", title: "新名字" });
+    expect(work.htmlSource).toBe(source);
+  });
+
   test("a locked post refuses comments", async () => {
     const locked = [...communityPosts(service.db).values()].find((p) => p.isLocked)!;
     expect(await codeOf(call("lin", "createComment", { postId: locked.id, content: "hi" }))).toBe(
