@@ -54,7 +54,10 @@ async function pageThrough(page: Page, list: List, count: number) {
   await page.getByText(itemText(1)).filter({ visible: true }).first().waitFor();
   const times = new Map<number, number>();
   for (let p = 1; p < Math.ceil(count / PAGE); p++) {
-    const next = page.getByText(itemText(p * PAGE + 1)).filter({ visible: true });
+    // The next page's last row: rows above the end may already be recycled again.
+    const next = page
+      .getByText(itemText(Math.min((p + 1) * PAGE, count)))
+      .filter({ visible: true });
     const start = Date.now();
     for (;;) {
       if (Date.now() - start > 15_000) throw new Error(`page ${p + 1} never came`);

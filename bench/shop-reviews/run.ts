@@ -50,8 +50,10 @@ async function pageThrough(
   const times = new Map<number, number>();
   const pages = Math.ceil(count / PAGE);
   for (let p = 1; p < pages; p++) {
-    // Reviews are newest first: page p + 1 begins with review count - p × 20.
-    const next = page.getByText(`第 ${count - p * PAGE} 条短评`, { exact: true });
+    // Reviews are newest first: page p + 1 ends with review count - (p + 1) × 20 + 1. Its last
+    // row is the one to wait for: rows above the end may already be recycled again.
+    const last = Math.max(1, count - (p + 1) * PAGE + 1);
+    const next = page.getByText(`第 ${last} 条短评`, { exact: true });
     const start = Date.now();
     for (;;) {
       if (Date.now() - start > 15_000) throw new Error(`page ${p + 1} never came`);
