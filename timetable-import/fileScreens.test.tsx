@@ -18,6 +18,7 @@ import {
 import { FILE_MAX } from "./core/fileImport";
 import { FileImportScreen } from "./FileImportScreen";
 import { ImportConfirmScreen } from "./ImportConfirmScreen";
+import { ImportScreen } from "./ImportScreen";
 import type { PickedFile } from "./pickedFile.types";
 
 jest.mock("@/foundation/platform/haptics", () =>
@@ -247,5 +248,34 @@ describe("ImportConfirmScreen", () => {
     fireEvent.press(screen.getByText("取消"));
     expect(pendingFileImport()).toBeNull();
     expect(router.back).toHaveBeenCalled();
+  });
+});
+
+describe("ImportScreen", () => {
+  test("the last import's line follows the store; the rows open their routes", () => {
+    renderWithProviders(<ImportScreen />);
+    expect(screen.queryByText(/^上次导入/)).toBeNull();
+    act(() =>
+      jest.requireActual<typeof import("@/timetable/store")>("@/timetable/store").saveImported({
+        version: 1,
+        source: "school",
+        importedAt: Date.parse("2024-09-04T23:30:00+08:00"),
+        term: "2024-2025-1",
+        firstMonday: "2024-09-02",
+        totalWeeks: 16,
+        courses: [course("数学", 1, 1, 2)],
+        periodPlans: [],
+        adjustments: 0,
+      }),
+    );
+    expect(screen.getByText("上次导入：2024-2025 学年第一学期 · 9 月 4 日")).toBeTruthy();
+    fireEvent.press(screen.getByText("登录学校账号导入"));
+    fireEvent.press(screen.getByText("从文件导入"));
+    fireEvent.press(screen.getByText("手动添加一门课"));
+    expect(jest.mocked(router.push).mock.calls).toEqual([
+      ["/timetable/school"],
+      ["/timetable/file"],
+      ["/timetable/edit"],
+    ]);
   });
 });
