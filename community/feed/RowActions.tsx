@@ -1,12 +1,11 @@
 import { memo } from "react";
 import { View } from "react-native";
 
-import { setPostFavorite, setPostLike, type PostState } from "@/community/interactions";
+import type { PostState } from "@/community/interactions";
 import type { Post } from "@/community/posts";
-import { useToggle } from "@/community/useToggle";
 import { ActionButton } from "@/community/post/ActionButton";
 import { sharePost } from "@/community/post/sharePost";
-import { useRequireLogin } from "@/foundation/session";
+import { usePostToggles } from "@/community/post/usePostToggles";
 
 export interface RowActionsProps {
   post: Post;
@@ -16,12 +15,10 @@ export interface RowActionsProps {
 
 /** Comment, like and views share the width; favourite and share stand together at the end. */
 export const RowActions = memo(function RowActions({ post, state, onOpen }: RowActionsProps) {
-  const requireLogin = useRequireLogin();
-  const like = useToggle({ on: state?.liked ?? false, count: post.likeCount }, (on) =>
-    setPostLike(post, on),
-  );
-  const favorite = useToggle({ on: state?.favorited ?? false, count: post.favoriteCount }, (on) =>
-    setPostFavorite(post, on),
+  const { like, favorite, pressLike, pressFavorite } = usePostToggles(
+    post,
+    state?.liked ?? false,
+    state?.favorited ?? false,
   );
   return (
     <View className="-ml-3 mt-1 flex-row items-center">
@@ -36,23 +33,19 @@ export const RowActions = memo(function RowActions({ post, state, onOpen }: RowA
         grow
         like
         icon="thumbs-up"
-        label={like.value.on ? "取消赞" : "赞"}
-        count={like.value.count}
-        active={like.value.on}
-        onPress={() => {
-          if (requireLogin()) void like.toggle();
-        }}
+        label={like.on ? "取消赞" : "赞"}
+        count={like.count}
+        active={like.on}
+        onPress={pressLike}
       />
       <ActionButton grow icon="chart" label="浏览" count={post.viewCount} onPress={onOpen} />
       <ActionButton
         tight
         icon="bookmark"
-        label={favorite.value.on ? "取消收藏" : "收藏"}
-        count={favorite.value.count}
-        active={favorite.value.on}
-        onPress={() => {
-          if (requireLogin()) void favorite.toggle();
-        }}
+        label={favorite.on ? "取消收藏" : "收藏"}
+        count={favorite.count}
+        active={favorite.on}
+        onPress={pressFavorite}
       />
       <ActionButton icon="share" label="分享" onPress={() => sharePost(post)} />
     </View>

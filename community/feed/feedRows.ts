@@ -29,7 +29,17 @@ export function feedRows(pages: readonly FeedPage[]): FeedRows {
     pinnedIds.push(post.id);
     rows.push({ key: `pinned-${post.id}`, post, pinned: true });
   }
-  const batches = [pinnedIds];
+  const listed = firstOccurrences(pages, () => undefined);
+  return { rows: [...rows, ...listed.rows], batches: [pinnedIds, ...listed.batches] };
+}
+
+/** Each post once, on the first page that holds it; each page's taken posts form its batch. */
+function firstOccurrences(
+  pages: readonly { posts: Post[] }[],
+  context: (post: Post) => string | undefined,
+): FeedRows {
+  const rows: FeedRow[] = [];
+  const batches: string[][] = [];
   const seen = new Set<string>();
   for (const page of pages) {
     const ids: string[] = [];
@@ -37,7 +47,7 @@ export function feedRows(pages: readonly FeedPage[]): FeedRows {
       if (seen.has(post.id)) continue;
       seen.add(post.id);
       ids.push(post.id);
-      rows.push({ key: `post-${post.id}`, post, pinned: false });
+      rows.push({ key: `post-${post.id}`, post, pinned: false, context: context(post) });
     }
     batches.push(ids);
   }
@@ -55,18 +65,5 @@ export function contextOf(post: Pick<Post, "reason">): string | undefined {
 
 /** The recommended list: each post once, on the first page that holds it; nothing pinned. */
 export function recommendedRows(pages: readonly RecommendedPage[]): FeedRows {
-  const rows: FeedRow[] = [];
-  const batches: string[][] = [];
-  const seen = new Set<string>();
-  for (const page of pages) {
-    const ids: string[] = [];
-    for (const post of page.posts) {
-      if (seen.has(post.id)) continue;
-      seen.add(post.id);
-      ids.push(post.id);
-      rows.push({ key: `post-${post.id}`, post, pinned: false, context: contextOf(post) });
-    }
-    batches.push(ids);
-  }
-  return { rows, batches };
+  return firstOccurrences(pages, contextOf);
 }

@@ -5,15 +5,14 @@ import { memo, useMemo } from "react";
 import { Text, View } from "react-native";
 
 import { useFollowStates } from "@/community/follows";
-import { myPostInteractionsQuery, setPostFavorite, setPostLike } from "@/community/interactions";
+import { myPostInteractionsQuery } from "@/community/interactions";
 import { AuthorLine } from "@/community/people/AuthorLine";
 import { FollowButton } from "@/community/people/FollowButton";
 import type { Post } from "@/community/posts";
 import { topicsOf, useTopics } from "@/community/topics";
-import { useToggle } from "@/community/useToggle";
 import { openInBrowser, siteUrl } from "@/foundation/links";
 import { useViewer } from "@/foundation/profile";
-import { useRequireLogin, useSignedIn } from "@/foundation/session";
+import { useSignedIn } from "@/foundation/session";
 import { displayTitle } from "@/foundation/shared/postText";
 import { Button, hairline, Icon, serif } from "@/foundation/ui";
 
@@ -22,6 +21,7 @@ import { footnoteParts } from "./detailRules";
 import { PostImages } from "./PostImages";
 import { PostText } from "./PostText";
 import { sharePost } from "./sharePost";
+import { usePostToggles } from "./usePostToggles";
 
 const NO_IMAGES: NonNullable<Post["images"]> = [];
 
@@ -93,15 +93,12 @@ export const PostActionBar = memo(function PostActionBar({
   onComment: () => void;
 }) {
   const signedIn = useSignedIn();
-  const requireLogin = useRequireLogin();
   const { data } = useQuery({ ...myPostInteractionsQuery(post.id), enabled: signedIn });
   const mine = signedIn ? data : undefined;
-  const like = useToggle({ on: mine?.postLiked ?? false, count: post.likeCount }, (on) =>
-    setPostLike(post, on),
-  );
-  const favorite = useToggle(
-    { on: mine?.postFavorited ?? false, count: post.favoriteCount },
-    (on) => setPostFavorite(post, on),
+  const { like, favorite, pressLike, pressFavorite } = usePostToggles(
+    post,
+    mine?.postLiked ?? false,
+    mine?.postFavorited ?? false,
   );
   return (
     <View className="flex-row items-center border-separator px-1" style={hairline.y}>
@@ -118,23 +115,19 @@ export const PostActionBar = memo(function PostActionBar({
         grow
         like
         icon="thumbs-up"
-        label={like.value.on ? "取消赞" : "赞"}
-        count={like.value.count}
-        active={like.value.on}
-        onPress={() => {
-          if (requireLogin()) void like.toggle();
-        }}
+        label={like.on ? "取消赞" : "赞"}
+        count={like.count}
+        active={like.on}
+        onPress={pressLike}
       />
       <ActionButton
         large
         grow
         icon="bookmark"
-        label={favorite.value.on ? "取消收藏" : "收藏"}
-        count={favorite.value.count}
-        active={favorite.value.on}
-        onPress={() => {
-          if (requireLogin()) void favorite.toggle();
-        }}
+        label={favorite.on ? "取消收藏" : "收藏"}
+        count={favorite.count}
+        active={favorite.on}
+        onPress={pressFavorite}
       />
       <ActionButton large icon="share" label="分享" onPress={() => sharePost(post)} />
     </View>

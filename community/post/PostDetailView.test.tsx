@@ -1,5 +1,5 @@
 import { renderWithProviders } from "@/foundation/ui/testing";
-import { author, post, resetMocks, sessionCache, VIEWER_ID } from "./testing";
+import { author, comment, post, resetMocks, sessionCache, VIEWER_ID } from "./testing";
 
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
@@ -28,22 +28,7 @@ const HIDDEN = "该评论当前不公开，评论区中不显示";
 const toastTexts = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true });
 
 const POST_ID = "p-detail";
-const c = (id: string, extra: Partial<Comment> = {}): Comment =>
-  ({
-    id,
-    postId: POST_ID,
-    rootId: null,
-    replyToId: undefined,
-    author: author("u2", { displayName: "小周" }),
-    content: `评论 ${id}`,
-    createdAt: "2026-03-05T02:00:00.000Z",
-    ipRegion: "",
-    likeCount: 0,
-    status: "published",
-    replies: [],
-    replyCount: 0,
-    ...extra,
-  }) as Comment;
+const c = (id: string, extra: Partial<Comment> = {}) => comment(id, { postId: POST_ID, ...extra });
 
 function detail(
   focusCommentId?: string,

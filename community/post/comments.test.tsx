@@ -1,5 +1,5 @@
 import { renderWithProviders } from "@/foundation/ui/testing";
-import { author, mockRouter, post, resetMocks, sessionCache, viewer } from "./testing";
+import { author, comment, mockRouter, post, resetMocks, sessionCache, viewer } from "./testing";
 
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
@@ -30,22 +30,6 @@ beforeEach(() => {
 });
 
 const toastTexts = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true });
-const comment = (id: string, extra: Partial<Comment> = {}): Comment =>
-  ({
-    id,
-    postId: "p-c",
-    rootId: null,
-    replyToId: undefined,
-    author: author("u2", { displayName: "小周" }),
-    content: `评论 ${id}`,
-    createdAt: "2026-03-05T02:00:00.000Z",
-    ipRegion: "",
-    likeCount: 0,
-    status: "published",
-    replies: [],
-    replyCount: 0,
-    ...extra,
-  }) as Comment;
 
 describe("composer bar", () => {
   function bar(signedIn: boolean, extra: Parameters<typeof post>[0] = {}, who = viewer()) {

@@ -5,6 +5,7 @@
  */
 import type { QueryClient } from "@tanstack/react-query";
 
+import type { Comment } from "@/community/comments";
 import type { Post } from "@/community/posts";
 import type { Viewer } from "@/foundation/profile";
 import type { UserSummary } from "@/foundation/shared/domain";
@@ -154,6 +155,23 @@ export function post(extra: Partial<Post> = {}): Post {
     ...extra,
   } as Post;
 }
+
+export const comment = (id: string, extra: Partial<Comment> = {}): Comment =>
+  ({
+    id,
+    postId: "p-c",
+    rootId: null,
+    replyToId: undefined,
+    author: author("u2", { displayName: "小周" }),
+    content: `评论 ${id}`,
+    createdAt: "2026-03-05T02:00:00.000Z",
+    ipRegion: "",
+    likeCount: 0,
+    status: "published",
+    replies: [],
+    replyCount: 0,
+    ...extra,
+  }) as Comment;
 
 export const resetMocks = () => {
   Object.values(mockRouter).forEach((fn) => fn.mockClear());
