@@ -7,6 +7,7 @@ export { AuthorLine } from "./people/AuthorLine";
 export { LevelChip, RoleChip } from "./people/badges";
 export { FollowButton } from "./people/FollowButton";
 export { PostRow } from "./feed/PostRow";
+export { Feed } from "./feed/Feed";
 export { blockUser, followLabel, NO_RELATION, setUserFollow, useFollowStates } from "./follows";
 export type { FollowState } from "./follows";
 export { useAppActive } from "./useAppActive";
