@@ -227,13 +227,16 @@ function ProfileForm({ profile }: { profile: Viewer }) {
                       "背景已更换",
                     );
                   }}
-                  className="overflow-hidden rounded-lg"
-                  style={{ width: 56, height: 32 }}
+                  // The frame sits outside the fill with a gap, so it shows on the dark swatches too.
+                  className={
+                    selected
+                      ? "rounded-xl border-2 border-foreground p-0.5"
+                      : "rounded-xl border-2 border-transparent p-0.5"
+                  }
                 >
-                  <PresetFill preset={preset} />
-                  {selected ? (
-                    <View className="absolute inset-0 rounded-lg border-2 border-foreground" />
-                  ) : null}
+                  <View className="overflow-hidden rounded-lg" style={{ width: 56, height: 32 }}>
+                    <PresetFill preset={preset} />
+                  </View>
                 </Pressable>
               );
             })}
