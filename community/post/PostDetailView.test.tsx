@@ -1,5 +1,14 @@
 import { renderWithProviders } from "@/foundation/ui/testing";
-import { author, comment, post, resetMocks, sessionCache, VIEWER_ID } from "./testing";
+import {
+  author,
+  comment,
+  mockRouter,
+  mockSession,
+  post,
+  resetMocks,
+  sessionCache,
+  VIEWER_ID,
+} from "./testing";
 
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
@@ -59,6 +68,16 @@ beforeEach(() => {
   thread.mockReset();
   remove.mockReset();
   (recordPostView as jest.Mock).mockClear();
+});
+
+test("signed out, a reply or the bar's comment action opens the login screen", () => {
+  detail();
+  mockSession.signedIn = false;
+  fireEvent.press(within(screen.getByTestId("comment-a")).getAllByLabelText("回复")[0]);
+  expect(mockRouter.push).toHaveBeenCalledWith("/login");
+  mockRouter.push.mockClear();
+  fireEvent.press(screen.getByLabelText("评论，0"));
+  expect(mockRouter.push).toHaveBeenCalledWith("/login");
 });
 
 test("a view is recorded once for the post, whatever renders follow", () => {
