@@ -1,7 +1,7 @@
 /** The profile editor: avatar and banner save at once; nickname, bio and gender on "保存". */
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { InputGroup, Label, RadioGroup, TextArea, TextField, useToast } from "heroui-native";
+import { InputGroup, Label, TextArea, TextField, useToast } from "heroui-native";
 import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
@@ -34,7 +34,7 @@ import {
 } from "@/foundation/ui";
 import { pickBannerImage, pickSquareImage, uploadAvatar, uploadBanner } from "@/media";
 import { codePoints, profileProblem, type ProfileField } from "@/me/rules";
-import { genderChoice, genderOf } from "@/sign-in";
+import { GenderChoice } from "@/sign-in";
 
 export function EditProfileScreen() {
   const profile = useQuery(profileQuery);
@@ -307,16 +307,7 @@ function ProfileForm({ profile }: { profile: Viewer }) {
         </TextField>
         <View className="gap-2">
           <Text className="text-sm font-medium text-foreground">性别</Text>
-          <RadioGroup
-            value={genderChoice(gender)}
-            onValueChange={(choice) => setGender(genderOf(choice))}
-            isDisabled={saving}
-            className="flex-row gap-6"
-          >
-            <RadioGroup.Item value="male">男</RadioGroup.Item>
-            <RadioGroup.Item value="female">女</RadioGroup.Item>
-            <RadioGroup.Item value="secret">不透露</RadioGroup.Item>
-          </RadioGroup>
+          <GenderChoice value={gender} onChange={setGender} disabled={saving} />
         </View>
         {held.phoneNumber ? (
           <View className="gap-1">

@@ -31,6 +31,30 @@ export const genderOf = (choice: string): Gender =>
 
 export const codePointCount = (text: string) => [...text.trim()].length;
 
+/** The three gender choices; the empty gender shows as "不透露". */
+export function GenderChoice({
+  value,
+  onChange,
+  disabled,
+}: {
+  value: Gender;
+  onChange: (gender: Gender) => void;
+  disabled: boolean;
+}) {
+  return (
+    <RadioGroup
+      value={genderChoice(value)}
+      onValueChange={(choice) => onChange(genderOf(choice))}
+      isDisabled={disabled}
+      className="flex-row gap-6"
+    >
+      <RadioGroup.Item value="male">男</RadioGroup.Item>
+      <RadioGroup.Item value="female">女</RadioGroup.Item>
+      <RadioGroup.Item value="secret">不透露</RadioGroup.Item>
+    </RadioGroup>
+  );
+}
+
 export function WelcomeForm({ profile, onSkip, onDone }: WelcomeFormProps) {
   const { toast } = useToast();
   const [shown, setShown] = useState(profile);
@@ -154,16 +178,7 @@ export function WelcomeForm({ profile, onSkip, onDone }: WelcomeFormProps) {
       </Field>
       <View className="gap-2">
         <Text className="text-sm font-medium text-foreground">性别</Text>
-        <RadioGroup
-          value={genderChoice(gender)}
-          onValueChange={(choice) => setGender(genderOf(choice))}
-          isDisabled={saving}
-          className="flex-row gap-6"
-        >
-          <RadioGroup.Item value="male">男</RadioGroup.Item>
-          <RadioGroup.Item value="female">女</RadioGroup.Item>
-          <RadioGroup.Item value="secret">不透露</RadioGroup.Item>
-        </RadioGroup>
+        <GenderChoice value={gender} onChange={setGender} disabled={saving} />
         <Text className="text-sm text-muted">
           {`选择男或女后，个人主页的昵称旁会显示性别标识，${CAMPUS_NAME}的默认形象也按性别选取。`}
         </Text>

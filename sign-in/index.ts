@@ -2,5 +2,5 @@
 export { LoginScreen } from "./LoginScreen";
 export { PasswordScreen } from "./PasswordScreen";
 export { codeDigits, PHONE_RE, phoneDigits, toE164 } from "./phone";
-export { codePointCount, genderChoice, genderOf } from "./WelcomeForm";
+export { GenderChoice } from "./WelcomeForm";
 export { LegalLinks } from "./useConsent";
