@@ -20,6 +20,9 @@ import { firstWeekNote, planOptions, schoolToday, settingsFootnote } from "./set
 import { clearEdits, clearTimetable, updateSettings } from "./store";
 import { useTimetable } from "./useTimetable";
 
+const PLAN_NOTE =
+  "学校作息表是本科生院公布的：上午 8:00、下午 13:30、晚上 18:20 起，一天 12 节。从教务导入时用教务自己的节次时间。";
+
 /** Back to the timetable, closing everything above it. */
 function toTimetable() {
   if (router.canDismiss()) router.dismissTo("/timetable");
@@ -98,8 +101,7 @@ export function TimetableSettingsScreen() {
           ))}
         </RadioGroup>
         <Text className="text-sm text-muted" style={TABULAR_NUMS}>
-          学校作息表是本科生院公布的：上午 8:00、下午 13:30、晚上 18:20 起，一天 12
-          节。从教务导入时用教务自己的节次时间。
+          {PLAN_NOTE}
         </Text>
       </View>
       <MenuGroup title="周视图">
