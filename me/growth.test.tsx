@@ -51,16 +51,14 @@ describe("the check-in button", () => {
     });
   });
 
-  test.each([["no reward", { growth: SUMMARY, reward: null }, { label: "今日已签到" }]])(
-    "%s: a plain toast",
-    async (_name, reply, shown) => {
-      (checkIn as jest.Mock).mockResolvedValue(reply);
-      renderWithProviders(<CheckInButton growth={SUMMARY} />);
-      fireEvent.press(screen.getByText("签到 +7"));
-      await settle();
-      expect(mockToast).toHaveBeenCalledWith(shown);
-    },
-  );
+  test("a check-in the service had already recorded shows a plain toast", async () => {
+    (checkIn as jest.Mock).mockResolvedValue({ growth: SUMMARY, reward: null });
+    renderWithProviders(<CheckInButton growth={SUMMARY} />);
+    fireEvent.press(screen.getByText("签到 +7"));
+    await settle();
+    expect(mockToast).toHaveBeenCalledWith({ label: "今日已签到" });
+    expect(refreshGrowth).toHaveBeenCalledTimes(1);
+  });
 
   test("a failed check-in shows its sentence and frees the button", async () => {
     (checkIn as jest.Mock).mockRejectedValue(new ApiError("TOO_MANY_REQUESTS", "x"));
