@@ -3,6 +3,7 @@ import { after, before, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { communityTopics } from "../dev-service/ops/community";
 import { newsControl } from "../dev-service/ops/news";
 import { accept, signIn, startHarness, type Harness } from "./harness";
 
@@ -169,11 +170,12 @@ describe("as 林小满", () => {
     await page.goto(h.webUrl + "/explore");
     await page.getByRole("link", { name: "全部话题" }).click();
     await page.waitForURL((url) => url.pathname === "/topics");
-    const firstTopic = page.getByRole("link").filter({ visible: true }).first();
-    await firstTopic.waitFor();
+    const topics = communityTopics(h.service.db);
+    for (const topic of topics) await shown(page, topic.name).waitFor();
     await page.screenshot({ path: shot("topics") });
-    await firstTopic.click();
-    await page.waitForURL((url) => url.pathname.startsWith("/topics/"));
+    const last = topics[topics.length - 1];
+    await page.getByRole("link", { name: last.name, exact: true }).last().click();
+    await page.waitForURL((url) => url.pathname === `/topics/${last.slug}`);
   });
 
   test("the today card opens the timetable; the ratings entry opens the places", async () => {

@@ -56,7 +56,14 @@ async function pageThrough(
     const next = page.getByText(`第 ${last} 条短评`, { exact: true });
     const start = Date.now();
     for (;;) {
-      if (Date.now() - start > 15_000) throw new Error(`page ${p + 1} never came`);
+      if (Date.now() - start > 15_000) {
+        await page.screenshot({ path: "/tmp/ratings/bench-stuck.png" });
+        const rows = await page.locator('[data-testid="review-row"]').count();
+        throw new Error(`page ${p + 1} never came (${rows} rows mounted)`);
+      }
+      // A failed page waits for its retry button.
+      const retry = page.getByRole("button", { name: "重试" });
+      if (await retry.isVisible()) await retry.click();
       await scrollToEnd(page);
       try {
         await next.waitFor({ state: "attached", timeout: 100 });
