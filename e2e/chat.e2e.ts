@@ -5,7 +5,7 @@ import { after, afterEach, before, describe, test } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { chatControl, setChatBlock } from "../dev-service/ops/chat";
-import { listen } from "../dev-service/server";
+import { listen, type RunningService } from "../dev-service/server";
 import { signIn, startHarness, type Harness } from "./harness";
 
 const LIN = "13800000001";
@@ -20,7 +20,12 @@ before(async () => {
   mkdirSync(SHOTS, { recursive: true });
   h = await startHarness();
 });
-after(() => h.close());
+let restarted: RunningService | null = null;
+after(async () => {
+  await h.close();
+  // The harness closes the service it started; the one listening after a restart is ours.
+  await restarted?.close();
+});
 
 const contexts: BrowserContext[] = [];
 let failures = 0;
@@ -227,7 +232,8 @@ describe("the stream", () => {
     await h.service.close();
     await lin.getByText("正在重连").waitFor();
     await shot(lin, "reconnecting");
-    h.service = await listen(3301, { db });
+    restarted = await listen(3301, { db });
+    h.service = restarted;
 
     await lin.getByText("正在重连").waitFor({ state: "detached", timeout: 30_000 });
     await zhou.getByText("正在重连").waitFor({ state: "detached", timeout: 30_000 });
