@@ -21,16 +21,12 @@ import {
 } from "@/timetable";
 
 import { foundText, slotText, sortedRows } from "./confirmRows";
+import { toTimetable } from "./navigation";
 
 const back = () => {
   if (router.canGoBack()) router.back();
   else router.replace("/timetable");
 };
-
-function toTimetable() {
-  if (router.canDismiss()) router.dismissTo("/timetable");
-  else router.replace("/timetable");
-}
 
 function Row({ course }: { course: Course }) {
   const detail = [

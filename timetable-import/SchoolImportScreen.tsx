@@ -1,4 +1,4 @@
-import { router, Stack, useNavigation } from "expo-router";
+import { Stack, useNavigation } from "expo-router";
 import { Spinner, useToast } from "heroui-native";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { BackHandler, Platform, Text, View } from "react-native";
@@ -9,13 +9,9 @@ import { WebView } from "react-native-webview";
 import { Button, hairline, Icon, IconButton, TABULAR_NUMS } from "@/foundation/ui";
 import { getTimetable } from "@/timetable";
 
+import { toTimetable } from "./navigation";
 import { SchoolImportController, statusText } from "./school/controller";
 import { appDeps } from "./schoolImportDeps";
-
-function toTimetable() {
-  if (router.canDismiss()) router.dismissTo("/timetable");
-  else router.replace("/timetable");
-}
 
 /** The school's own sign-in pages in an incognito web view, and the import that follows. */
 export function SchoolImportScreen({ route }: { route?: "vpn" | "direct" }) {

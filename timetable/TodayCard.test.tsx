@@ -35,6 +35,19 @@ const math = {
   weeks: [1],
 };
 
+const importMath = () =>
+  saveImported({
+    version: 1,
+    source: "file",
+    importedAt: 0,
+    term: "",
+    firstMonday: "2024-09-02",
+    totalWeeks: null,
+    courses: [math],
+    periodPlans: [],
+    adjustments: 0,
+  });
+
 describe("TodayCard", () => {
   test("without a timetable it invites the import and opens the timetable", () => {
     renderWithProviders(<TodayCard />);
@@ -44,19 +57,7 @@ describe("TodayCard", () => {
 
   test("follows the store and, while focused, the minute clock", () => {
     renderWithProviders(<TodayCard />);
-    act(() =>
-      saveImported({
-        version: 1,
-        source: "file",
-        importedAt: 0,
-        term: "",
-        firstMonday: "2024-09-02",
-        totalWeeks: null,
-        courses: [math],
-        periodPlans: [],
-        adjustments: 0,
-      }),
-    );
+    act(() => importMath());
     expect(screen.getByText("正在上")).toBeTruthy();
     expect(screen.getByText("第 1-2 节 8:00–9:40 · A101")).toBeTruthy();
     act(() => jest.advanceTimersByTime(71 * 60_000));
@@ -66,19 +67,7 @@ describe("TodayCard", () => {
   test("the clock stands still while the tab is not focused", () => {
     mockFocused = false;
     renderWithProviders(<TodayCard />);
-    act(() =>
-      saveImported({
-        version: 1,
-        source: "file",
-        importedAt: 0,
-        term: "",
-        firstMonday: "2024-09-02",
-        totalWeeks: null,
-        courses: [math],
-        periodPlans: [],
-        adjustments: 0,
-      }),
-    );
+    act(() => importMath());
     act(() => jest.advanceTimersByTime(71 * 60_000));
     expect(screen.getByText("正在上")).toBeTruthy();
   });
