@@ -377,7 +377,7 @@ export function QueueFrame<T>({
         {many ? <Text className="text-xs text-muted">左右滑动切换</Text> : null}
       </View>
       <GestureDetector gesture={pan}>
-        <View style={[{ flex: 1 }, hairline.top]}>
+        <View className="border-separator" style={[{ flex: 1 }, hairline.top]}>
           <Animated.View key={key} entering={FADE_IN} style={{ flex: 1 }}>
             <ScrollView refreshControl={refreshControl}>{card(head)}</ScrollView>
           </Animated.View>
@@ -385,7 +385,7 @@ export function QueueFrame<T>({
       </GestureDetector>
       <View
         style={[hairline.top, { paddingBottom: Math.max(bottom, 12) }]}
-        className="gap-2 px-4 pt-3"
+        className="gap-2 border-separator px-4 pt-3"
       >
         {footer(head)}
       </View>

@@ -217,9 +217,20 @@ function RowFrame({
     </View>
   );
   const style = [hairline.bottom, unread ? { backgroundColor: "rgba(0,111,238,0.06)" } : null];
-  if (!pressable) return <View style={style}>{body}</View>;
+  if (!pressable) {
+    return (
+      <View className="border-separator" style={style}>
+        {body}
+      </View>
+    );
+  }
   return (
-    <Pressable accessibilityRole="button" style={style} onPress={() => router.push(target)}>
+    <Pressable
+      accessibilityRole="button"
+      className="border-separator"
+      style={style}
+      onPress={() => router.push(target)}
+    >
       {body}
     </Pressable>
   );
