@@ -5,7 +5,6 @@ import { useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 
 import { apiPost, clearToken } from "@/foundation/api";
-import { closeToHome } from "@/foundation/navigation";
 import { useSignedIn } from "@/foundation/session";
 import { errorMessage } from "@/foundation/shared/errors";
 import { Button, ConfirmDialog, SignInPrompt } from "@/foundation/ui";
@@ -57,7 +56,9 @@ export function DeleteAccountScreen() {
     await clearToken().catch(() => {});
     clearComposeDraft();
     toast.show({ variant: "success", label: "注销申请已提交，15 天内重新登录即可撤销" });
-    closeToHome(router);
+    // Back to the tabs as they were; opened by a link, there is nothing beneath but home.
+    if (router.canDismiss()) router.dismissAll();
+    else router.replace("/");
   };
 
   return (
