@@ -63,7 +63,8 @@ async function pageThrough(page: Page, list: List, count: number) {
       if (Date.now() - start > 15_000) throw new Error(`page ${p + 1} never came`);
       await scrollToEnd(page, list.row);
       try {
-        await next.first().waitFor({ state: "attached", timeout: 100 });
+        // One scroll to the end, then wait: scrolling again would load further pages meanwhile.
+        await next.first().waitFor({ state: "attached", timeout: 3_000 });
         break;
       } catch {
         // The next page is still on its way.

@@ -66,7 +66,8 @@ async function pageThrough(
       if (await retry.isVisible()) await retry.click();
       await scrollToEnd(page);
       try {
-        await next.waitFor({ state: "attached", timeout: 100 });
+        // One scroll to the end, then wait: scrolling again would load further pages meanwhile.
+        await next.waitFor({ state: "attached", timeout: 3_000 });
         break;
       } catch {
         // Not there yet: the page is still on its way, or the end was not reached.
