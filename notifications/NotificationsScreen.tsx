@@ -253,8 +253,12 @@ export const NotificationRow = memo(function NotificationRow({
       disabled={row.disabled}
     >
       <View className="flex-row items-center justify-between">
-        {notice.actor ? <UserAvatar user={notice.actor} size="sm" /> : <View />}
-        {follow && notice.actor ? <FollowButton user={notice.actor} state={state} /> : null}
+        {notice.actor ? <UserAvatar user={notice.actor} size="md" /> : <View />}
+        {follow && notice.actor ? (
+          <View className="ml-auto">
+            <FollowButton user={notice.actor} state={state} />
+          </View>
+        ) : null}
       </View>
       <Text className="text-[15px] text-foreground">
         <Text className="font-semibold">{row.name}</Text>
