@@ -76,7 +76,7 @@ async function pageThrough(
     times.set(p + 1, Date.now() - start);
     if ((p + 1) % 25 === 0) console.error(`  page ${p + 1}: ${Date.now() - start} ms`);
   }
-  await page.getByText("已全部加载").waitFor();
+  await page.getByText("已全部加载", { exact: true }).waitFor();
   const rows = await page.locator('[data-testid="review-row"]').count();
   return { times, rows };
 }
