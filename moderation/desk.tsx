@@ -634,7 +634,7 @@ function ReportsPanel({ queue, snapshot, remaining, recheck, onRefresh }: PanelP
               />
               <BarButton
                 label="驳回"
-                variant="outline"
+                variant="tertiary"
                 busy={busy === "dismissed"}
                 disabled={busy !== null}
                 onPress={() => act(group, "dismissed", "dismissed", "已驳回")}

@@ -88,7 +88,7 @@ function ButtonSpinner() {
   return <Spinner size="sm" color={color} />;
 }
 
-/** The app's button: seven variants over the kit's, each with its label, spinner and highlight. */
+/** The app's button: its variants over the kit's, each with its label, spinner and highlight. */
 export const Button = Object.assign(ButtonRoot, { Label: ButtonLabel, Spinner: ButtonSpinner });
 
 export interface IconButtonProps {

@@ -5,6 +5,7 @@ export const BUTTON_VARIANTS = [
   "primary",
   "brand",
   "secondary",
+  "tertiary",
   "outline",
   "ghost",
   "danger",
@@ -12,7 +13,8 @@ export const BUTTON_VARIANTS = [
 ] as const;
 export type ButtonVariant = (typeof BUTTON_VARIANTS)[number];
 
-export type KitVariant = "primary" | "secondary" | "outline" | "ghost" | "danger" | "danger-soft";
+export type KitVariant =
+  "primary" | "secondary" | "tertiary" | "outline" | "ghost" | "danger" | "danger-soft";
 
 export interface VariantLook {
   /** The kit's variant drawn underneath. */
@@ -43,6 +45,7 @@ export const VARIANT_LOOK: Record<ButtonVariant, VariantLook> = {
     spinner: "foreground",
     onFill: false,
   },
+  tertiary: { kit: "tertiary", fill: null, label: null, spinner: "foreground", onFill: false },
   outline: { kit: "outline", fill: null, label: null, spinner: "foreground", onFill: false },
   ghost: { kit: "ghost", fill: null, label: null, spinner: "foreground", onFill: false },
   danger: { kit: "danger", fill: null, label: null, spinner: "danger-foreground", onFill: true },
