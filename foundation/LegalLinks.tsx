@@ -1,19 +1,16 @@
-import * as WebBrowser from "expo-web-browser";
 import { Text } from "react-native";
 
-import { SITE_URL } from "@/foundation/api";
+import { openInBrowser, siteUrl } from "@/foundation/links";
 
-const open = (path: string) => void WebBrowser.openBrowserAsync(SITE_URL + path).catch(() => {});
-
-/** The two legal links, for use inside a text. */
+/** The two legal links, for use inside a text; they open in the in-app browser sheet. */
 export function LegalLinks() {
   return (
     <>
-      <Text role="link" className="text-accent" onPress={() => open("/terms")}>
+      <Text role="link" className="text-accent" onPress={() => openInBrowser(siteUrl.terms)}>
         《用户协议》
       </Text>
       和
-      <Text role="link" className="text-accent" onPress={() => open("/privacy")}>
+      <Text role="link" className="text-accent" onPress={() => openInBrowser(siteUrl.privacy)}>
         《隐私政策》
       </Text>
     </>

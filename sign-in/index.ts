@@ -3,4 +3,3 @@ export { LoginScreen } from "./LoginScreen";
 export { PasswordScreen } from "./PasswordScreen";
 export { codeDigits, PHONE_RE, phoneDigits, toE164 } from "./phone";
 export { GenderChoice } from "./WelcomeForm";
-export { LegalLinks } from "./useConsent";
