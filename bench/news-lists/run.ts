@@ -52,6 +52,8 @@ async function pageThrough(page: Page, list: List, count: number) {
   await page.goto(h.webUrl + "/explore");
   await page.getByRole("tab", { name: list.tab }).click();
   await page.getByText(itemText(1)).filter({ visible: true }).first().waitFor();
+  // The list settles its first layout before the end can be reached.
+  await page.waitForTimeout(500);
   const times = new Map<number, number>();
   for (let p = 1; p < Math.ceil(count / PAGE); p++) {
     // The next page's last row: rows above the end may already be recycled again.
@@ -64,7 +66,7 @@ async function pageThrough(page: Page, list: List, count: number) {
       await scrollToEnd(page, list.row);
       try {
         // One scroll to the end, then wait: scrolling again would load further pages meanwhile.
-        await next.first().waitFor({ state: "attached", timeout: 3_000 });
+        await next.first().waitFor({ state: "attached", timeout: 1_000 });
         break;
       } catch {
         // The next page is still on its way.

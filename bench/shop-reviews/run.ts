@@ -47,6 +47,8 @@ async function pageThrough(
 ): Promise<{ times: Map<number, number>; rows: number }> {
   await page.goto(url);
   await page.getByText(`第 ${count} 条短评`).waitFor();
+  // The list settles its first layout before the end can be reached.
+  await page.waitForTimeout(500);
   const times = new Map<number, number>();
   const pages = Math.ceil(count / PAGE);
   for (let p = 1; p < pages; p++) {
@@ -67,7 +69,7 @@ async function pageThrough(
       await scrollToEnd(page);
       try {
         // One scroll to the end, then wait: scrolling again would load further pages meanwhile.
-        await next.waitFor({ state: "attached", timeout: 3_000 });
+        await next.waitFor({ state: "attached", timeout: 1_000 });
         break;
       } catch {
         // Not there yet: the page is still on its way, or the end was not reached.
