@@ -153,7 +153,14 @@ describe("home lists", () => {
     await page.screenshot({ path: shot("new-posts-pill") });
     await pill.click();
     await page.clock.fastForward(1_000);
-    await rows(page).first().filter({ hasText: added.content }).waitFor();
+    // Recycled cells keep their place in the document: compare positions, not order.
+    const added1 = rows(page).filter({ hasText: added.content }).first();
+    await added1.waitFor();
+    await page.waitForTimeout(500);
+    const tops = await rows(page).evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect().top),
+    );
+    assert.equal((await added1.boundingBox())!.y, Math.min(...tops));
   });
 
   test("a 1,000-post topic scrolled to its end keeps the mounted rows bounded", async () => {
