@@ -45,38 +45,38 @@ describe("privacy consent", () => {
 
 describe("routes", () => {
   const uuid = "0f8fad5b-d9cb-469f-a165-70867728950e";
-  // Each address of the route table opens its screen (or placeholder); bad parameters do not.
+  // Each address of the route table opens its screen; bad parameters do not.
   const cases: [string, string][] = [
-    [`/users/${uuid}`, "个人主页"],
-    [`/users/${uuid}/follows?tab=followers`, "关注"],
+    [`/users/${uuid}`, "内容不存在或已删除"],
+    [`/users/${uuid}/follows?tab=followers`, "粉丝"],
     ["/topics", "全部话题"],
-    ["/topics/campus", "话题"],
-    [`/news/${uuid}`, "校内资讯"],
-    ["/news/digest/2026-12-31", "校内资讯日报"],
+    ["/topics/campus", "话题不存在"],
+    [`/news/${uuid}`, "登录后看校内资讯"],
+    ["/news/digest/2026-12-31", "登录后看校内资讯日报"],
     ["/ratings", "店铺评分"],
-    ["/ratings/north-gate", "店铺评分"],
-    ["/ratings/north-gate/submit", "提交店铺"],
-    ["/shops/3", "店铺"],
-    ["/shops/3/rate?score=4", "评分"],
+    ["/ratings/north-gate", "没有这处餐厅"],
+    ["/ratings/north-gate/submit", "登录后提交店铺"],
+    ["/shops/3", "我的评分"],
+    ["/shops/3/rate?score=4", "登录后评分"],
     ["/chat/square", "广场"],
-    [`/chat/${uuid}`, "私信"],
+    [`/chat/${uuid}`, "登录后可使用聊天"],
     ["/my/posts", "我的帖子"],
     ["/my/favorites", "我的收藏"],
     ["/my/comments", "我的评论"],
-    ["/settings/notifications", "通知"],
-    ["/timetable", "课表"],
+    ["/settings/notifications", "登录后设置通知"],
+    ["/timetable", "还没有课表"],
     ["/timetable/school?route=vpn", "登录学校账号"],
     ["/timetable/import", "导入课表"],
     ["/timetable/file", "从文件导入"],
     ["/timetable/settings", "课表设置"],
-    ["/timetable/edit?id=" + "x".repeat(65), "编辑课程"],
+    ["/timetable/edit?id=" + "x".repeat(65), "加一门课"],
     ["/timetable/confirm", "确认导入"],
-    ["/review?tab=posts", "审核"],
-    ["/compose?edit=0", "发帖"],
-    [`/report?post=${uuid}`, "举报"],
+    ["/review?tab=posts", "登录后审核"],
+    ["/compose?edit=0", "关闭"],
+    [`/report?post=${uuid}`, "举报帖子"],
     ["/push-intro", "开启通知"],
-    ["/explore", "探索"],
-    ["/notifications", "通知"],
+    ["/explore", "正在发生"],
+    ["/notifications", "登录后可查看通知"],
     ["/chat", "聊天"],
   ];
   const notFound = [
@@ -94,17 +94,22 @@ describe("routes", () => {
 
   test("every route of the table opens", async () => {
     const page = await h.newPage();
+    const failures: string[] = [];
+    page.on("pageerror", (error) => failures.push(error.message));
     await page.goto(h.webUrl + "/");
     await accept(page);
     for (const [address, text] of cases) {
       await page.goto(h.webUrl + address);
-      await page.getByText("这一页还在建设中。").last().waitFor({ timeout: 10_000 });
-      assert.ok(
-        (await page.getByText(text, { exact: true }).count()) > 0,
-        `${address} shows ${text}`,
-      );
+      // Each screen names itself somewhere: its title, a tab or its signed-out prompt.
+      await page
+        .getByText(text)
+        .first()
+        .waitFor({ timeout: 10_000 })
+        .catch(() => assert.fail(`${address} shows ${text}`));
       assert.equal(await page.getByText("页面不存在").count(), 0, `${address} is found`);
+      assert.equal(await page.getByText("这一页出错了").count(), 0, `${address} draws`);
     }
+    assert.deepEqual(failures, []);
   });
 
   test("bad parameters show the not-found screen", async () => {
