@@ -19,11 +19,7 @@ jest.mock("@/foundation/platform/videoPlayer", () => ({
   useEventListener: () => {},
 }));
 jest.mock("@gorhom/bottom-sheet", () => jest.requireActual("@/foundation/ui/sheetFake"));
-const mockMute = jest.fn();
-jest.mock("@/notifications", () => ({
-  useOfferPush: jest.fn(),
-  setDirectChatMute: (...args: unknown[]) => mockMute(...args),
-}));
+jest.mock("@/notifications", () => ({ useOfferPush: jest.fn() }));
 jest.mock("react-native-keyboard-controller", () =>
   jest.requireActual("react-native-keyboard-controller/jest"),
 );

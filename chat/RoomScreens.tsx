@@ -19,7 +19,7 @@ import {
   UserAvatar,
   type SheetAction,
 } from "@/foundation/ui";
-import { setDirectChatMute, useOfferPush } from "@/notifications";
+import { useOfferPush } from "@/notifications";
 
 import { SIGNED_OUT_DESCRIPTION, SIGNED_OUT_TITLE } from "./ConversationsScreen";
 import {
@@ -28,6 +28,7 @@ import {
   directChatQuery,
   refreshInbox,
   setActiveChat,
+  setDirectChatMute,
   type DirectChat,
 } from "./data";
 import { Room } from "./Room";

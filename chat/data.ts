@@ -143,6 +143,11 @@ export function refreshInbox(): void {
   }, INBOX_REFRESH_MS);
 }
 
+/** The mute of one direct chat; the caller writes the answer into the cached chat. */
+export async function setDirectChatMute(peerId: string, muted: boolean): Promise<boolean> {
+  return (await apiPost("setDirectChatMute", { peerId, muted })).muted;
+}
+
 export async function readConversation(peerId: string, number: number): Promise<void> {
   const reply = await apiPost("readConversation", {
     peerId,

@@ -22,6 +22,7 @@ declare module "@/foundation/operations" {
       reply: { message?: unknown } | null;
     };
     deleteChatMessage: { request: { id: string }; reply: Unchecked };
+    setDirectChatMute: { request: { peerId: string; muted: boolean }; reply: { muted: boolean } };
     setChatReaction: {
       request: { messageId: string; emoji: string; reacted: boolean };
       reply: { message?: unknown } | null;

@@ -3,42 +3,16 @@ import { infiniteQueryOptions, queryOptions } from "@tanstack/react-query";
 
 import { apiPost } from "@/foundation/api";
 import { refreshQueries } from "@/foundation/query";
+import type { GrowthSummary, PointLogPage } from "@/foundation/shared/records";
 import type { Reward } from "@/foundation/shared/reward";
 
 export { REASON_LABEL, rewardText, type Reward } from "@/foundation/shared/reward";
-
-export interface GrowthSummary {
-  level: number;
-  exp: number;
-  levelExp: number;
-  nextLevelExp: number | null;
-  points: number;
-  streak: number;
-  checkedInToday: boolean;
-  checkInReward: number;
-  today: string;
-}
-
-export interface PointLog {
-  id: string;
-  reason: "check_in" | "post" | "comment" | "post_liked" | "post_favorited" | "comment_liked";
-  exp: number;
-  createdAt: string;
-  post?: { number: number; title: string | null } | null;
-  commentId?: string | null;
-}
-
-export interface PointLogPage {
-  logs: PointLog[];
-  hasMore: boolean;
-}
-
-export interface GrowthRules {
-  checkIn: { base: number; max: number };
-  rewards: Record<"post" | "comment" | "post_liked" | "post_favorited" | "comment_liked", number>;
-  dailyCaps: Record<"post" | "comment", number>;
-  levels: number[];
-}
+export type {
+  GrowthRules,
+  GrowthSummary,
+  PointLog,
+  PointLogPage,
+} from "@/foundation/shared/records";
 
 export const growthKey = ["growth"] as const;
 

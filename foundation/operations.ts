@@ -3,11 +3,16 @@
  * each name with the request members it is sent and the reply members the app reads. Records are
  * typed by the members the callers rely on; the owning modules hold the full record types.
  */
-import type { GrowthRules, GrowthSummary, PointLogPage } from "@/foundation/growth";
-import type { PublicUser, Viewer } from "@/foundation/profile";
-import type { Reward } from "@/foundation/shared/reward";
 import type { UserSummary } from "@/foundation/shared/domain";
-import type { NotificationPage } from "@/foundation/unread";
+import type {
+  GrowthRules,
+  GrowthSummary,
+  NotificationPage,
+  PointLogPage,
+  PublicUser,
+  Viewer,
+} from "@/foundation/shared/records";
+import type { Reward } from "@/foundation/shared/reward";
 
 type Id = string;
 type Time = string;
@@ -107,7 +112,6 @@ export interface Operations {
   getMyPointLogs: { request: { before?: Id }; reply: PointLogPage };
   getGrowthRules: { request: Nothing; reply: { rules: GrowthRules } };
   checkIn: { request: Nothing; reply: { growth: GrowthSummary; reward: Reward | null } };
-
 
   getFeed: {
     request: { topicId?: Id; userId?: Id; kind?: "short" | "html"; before?: string };

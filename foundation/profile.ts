@@ -4,40 +4,12 @@ import { queryOptions, useQuery } from "@tanstack/react-query";
 import { apiPost, onUserMuted } from "@/foundation/api";
 import { queryClient, refreshQueries } from "@/foundation/query";
 import { useSignedIn } from "@/foundation/session";
-import type { UserSummary } from "@/foundation/shared/domain";
+import type { Viewer } from "@/foundation/shared/records";
 import { setMutedUntilSource } from "@/foundation/shared/errors";
 
 export { roleBadge } from "@/foundation/shared/domain";
 export { GENDER_LABEL, isMuted, maskPhone } from "@/foundation/shared/viewer";
-
-export interface Viewer {
-  id: string;
-  displayName: string;
-  avatarUrl: string | null;
-  avatarImageId: string | null;
-  bio: string;
-  gender: "male" | "female" | "";
-  phoneNumber: string | null;
-  hasPassword: boolean;
-  role: "user" | "reviewer" | "admin" | "super_admin";
-  onboardedAt: string | null;
-  bannerUrl: string | null;
-  bannerImageId: string | null;
-  bannerPreset: string;
-  mutedUntil: string | null;
-  pinnedPostId: string | null;
-}
-
-export interface PublicUser extends UserSummary {
-  gender: "male" | "female" | "";
-  bio: string;
-  ipRegion: string;
-  createdAt: string;
-  followingCount: number;
-  followerCount: number;
-  bannerUrl: string | null;
-  bannerPreset: string;
-}
+export type { PublicUser, Viewer } from "@/foundation/shared/records";
 
 /** The fields "updateProfile" accepts; callers send only what changed. */
 export interface ProfileChanges {

@@ -4,12 +4,18 @@ export {
   enablePush,
   openSystemSettings,
   registerPushHooks,
-  setDirectChatMute,
   syncPush,
   unregisterPush,
   usePushStatus,
 } from "./pushCore";
 export { chatPeerOf, pushHref } from "./deepLinks";
-export { useModerationChannel, useOfferPush, usePushBadge, usePushRuntime } from "./runtime";
+export {
+  registerChatPresence,
+  useModerationChannel,
+  useOfferPush,
+  usePushBadge,
+  usePushRuntime,
+  type ChatPresence,
+} from "./runtime";
 export { pushSettingsQuery, syncPersonalizedPush } from "./settings";
 export type { PushSettings, PushStatus } from "./types";

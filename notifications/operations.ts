@@ -1,4 +1,4 @@
-/** Push registration, push settings and the direct-chat mute in the service's index. */
+/** Push registration and push settings in the service's index. */
 import type { Nothing } from "@/foundation/operations";
 
 import type { PushSettings } from "./types";
@@ -12,6 +12,5 @@ declare module "@/foundation/operations" {
     unregisterPushDevice: { request: { token: string }; reply: unknown };
     getPushSettings: { request: Nothing; reply: { settings: PushSettings } };
     updatePushSettings: { request: Partial<PushSettings>; reply: { settings: PushSettings } };
-    setDirectChatMute: { request: { peerId: string; muted: boolean }; reply: { muted: boolean } };
   }
 }

@@ -94,11 +94,6 @@ export async function updatePushSettings(patch: Partial<PushSettings>): Promise<
   return (await apiPost("updatePushSettings", patch)).settings;
 }
 
-/** The mute of one direct chat; the caller writes the answer into the cached chat. */
-export async function setDirectChatMute(peerId: string, muted: boolean): Promise<boolean> {
-  return (await apiPost("setDirectChatMute", { peerId, muted })).muted;
-}
-
 // State
 
 const status = createStore<PushStatus>("unknown");

@@ -1,7 +1,7 @@
 import { renderWithProviders } from "@/foundation/ui/testing";
 import { act } from "@testing-library/react-native";
 
-import { presentation, routeTap, usePushRuntime } from "./runtime";
+import { presentation, registerChatPresence, routeTap, usePushRuntime } from "./runtime";
 
 jest.mock("./platform", () => jest.requireActual("./platform.node"));
 jest.mock("./pushCore", () => ({
@@ -12,10 +12,6 @@ jest.mock("./pushCore", () => ({
 }));
 jest.mock("expo-router", () => ({
   router: { navigate: jest.fn(), push: jest.fn(), dismissTo: jest.fn() },
-}));
-jest.mock("@/chat", () => ({
-  isActiveChat: (peer: string) => peer === "0f8fad5b-d9cb-469f-a165-70867728950e",
-  refreshInbox: jest.fn(),
 }));
 jest.mock("@/moderation", () => ({
   ...jest.requireActual("@/moderation/reviewTabs"),
@@ -29,6 +25,7 @@ const { fake } = jest.requireMock("./platform") as typeof import("./platform.nod
 const { router } = jest.requireMock("expo-router") as { router: Record<string, jest.Mock> };
 const moderation = jest.requireMock("@/moderation") as Record<string, jest.Mock>;
 const PEER = "0f8fad5b-d9cb-469f-a165-70867728950e";
+registerChatPresence({ isOpen: (peer) => peer === PEER, refreshInbox: jest.fn() });
 
 const tap = (identifier: string, url: unknown, action = "default") => ({
   actionIdentifier: action,

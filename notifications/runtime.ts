@@ -10,7 +10,6 @@ import { queryClient } from "@/foundation/query";
 import { useQqGroup } from "@/foundation/qqGroup";
 import { useSignedIn } from "@/foundation/session";
 import { unreadCountQuery } from "@/foundation/unread";
-import { isActiveChat, refreshInbox } from "@/chat";
 import { isReviewer, reviewPushArrived, reviewScreenOpen } from "@/moderation";
 
 import { chatPeerOf, pushHref, urlOfNotification, type AppRoute } from "./deepLinks";
@@ -20,6 +19,19 @@ import { claimPushPrompt, pushPromptDue, startPush, syncModerationChannel } from
 
 const OFFER_DELAY_MS = 800;
 
+/** What the runtime needs of the chat: whether a direct chat is on screen, and an inbox refresh. */
+export interface ChatPresence {
+  isOpen(peerId: string): boolean;
+  refreshInbox(): void;
+}
+
+let chat: ChatPresence = { isOpen: () => false, refreshInbox: () => {} };
+
+/** The chat fills this in at start-up; until then no chat counts as open. */
+export function registerChatPresence(presence: ChatPresence): void {
+  chat = presence;
+}
+
 // Taps routed in this process; a launch tap that also reaches the listener is routed once.
 const handledTaps = new Set<string>();
 
@@ -27,7 +39,7 @@ const addressOf = (n: PlatformNotification) => urlOfNotification(n.content, n.tr
 
 export async function presentation(n: PlatformNotification): Promise<Presentation> {
   const peer = chatPeerOf(addressOf(n));
-  const suppressed = peer !== undefined && isActiveChat(peer) && isForeground();
+  const suppressed = peer !== undefined && chat.isOpen(peer) && isForeground();
   return {
     shouldShowBanner: !suppressed,
     shouldShowList: !suppressed,
@@ -62,7 +74,7 @@ export function routeTap(response: PlatformResponse | null | undefined): void {
 export function notificationArrived(n: PlatformNotification): void {
   void queryClient.invalidateQueries({ queryKey: unreadCountQuery.queryKey });
   const route = pushHref(addressOf(n), [SITE_URL]);
-  if (route?.pathname === "/chat/[peerId]") refreshInbox();
+  if (route?.pathname === "/chat/[peerId]") chat.refreshInbox();
   else if (route?.pathname === "/review") reviewPushArrived();
 }
 

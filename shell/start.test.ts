@@ -11,7 +11,11 @@ jest.mock("@/foundation/session", () => ({
   startSession: step("session"),
 }));
 jest.mock("@/foundation/profile", () => ({ startProfile: step("profile") }));
-jest.mock("@/notifications", () => ({ registerPushHooks: step("push") }));
+jest.mock("@/notifications", () => ({
+  registerPushHooks: step("push"),
+  registerChatPresence: step("open chat"),
+}));
+jest.mock("@/chat", () => ({ isActiveChat: jest.fn(), refreshInbox: jest.fn() }));
 jest.mock("./randomSource", () => ({ installRandomSource: step("random") }));
 
 // eslint-disable-next-line import/first -- the mocks above must be in place first
@@ -29,5 +33,6 @@ test("start-up runs each step once, in order", () => {
     "session",
     "profile",
     "push",
+    "open chat",
   ]);
 });

@@ -1,5 +1,6 @@
 import { FOUNDATION_STEPS, type StartStep } from "@/foundation/start";
-import { registerPushHooks } from "@/notifications";
+import { isActiveChat, refreshInbox } from "@/chat";
+import { registerChatPresence, registerPushHooks } from "@/notifications";
 
 import { installRandomSource } from "./randomSource";
 
@@ -11,6 +12,10 @@ export const START_STEPS: readonly StartStep[] = [
   ["secure random source", installRandomSource],
   ...FOUNDATION_STEPS,
   ["push runtime", registerPushHooks],
+  [
+    "open chat for the push runtime",
+    () => registerChatPresence({ isOpen: isActiveChat, refreshInbox }),
+  ],
 ];
 
 let started = false;

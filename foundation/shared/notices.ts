@@ -17,6 +17,17 @@ export const RATING_NOTICE_TYPES = ["rating_subject_approved", "rating_subject_r
 export const ACCOUNT_NOTICE_TYPES = ["user_renamed"] as const;
 export const TICKET_NOTICE_TYPES = ["ticket_updated"] as const;
 
+/** Every notice type this app shows; the service counts and returns only these. */
+export const NOTICE_TYPES = [
+  "comment",
+  "reply",
+  "follow",
+  ...STATUS_NOTICE_TYPES,
+  ...RATING_NOTICE_TYPES,
+  ...ACCOUNT_NOTICE_TYPES,
+  ...TICKET_NOTICE_TYPES,
+] as const;
+
 export const REPORT_KIND_NOUN: Record<string, string> = {
   post: "帖子",
   comment: "评论",
