@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import Svg, { Circle, Line } from "react-native-svg";
 
 export interface GlyphProps {
@@ -16,12 +17,13 @@ function Rings({ color }: { color: string }) {
   );
 }
 
-/** The live-photo mark: a dot inside a ring inside a dashed ring. */
-export function LivePhotoIcon({
+/** The 24-unit stroked canvas both marks draw on. */
+function Glyph({
   size = 20,
   color = "currentColor",
   strokeWidth = 2.5,
-}: GlyphProps) {
+  children,
+}: GlyphProps & { children: ReactNode }) {
   return (
     <Svg
       width={size}
@@ -31,27 +33,26 @@ export function LivePhotoIcon({
       stroke={color}
       strokeWidth={strokeWidth}
     >
-      <Rings color={color} />
+      {children}
     </Svg>
   );
 }
 
-export function LivePhotoOffIcon({
-  size = 20,
-  color = "currentColor",
-  strokeWidth = 2.5,
-}: GlyphProps) {
+/** The live-photo mark: a dot inside a ring inside a dashed ring. */
+export function LivePhotoIcon(props: GlyphProps) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={strokeWidth}
-    >
-      <Rings color={color} />
+    <Glyph {...props}>
+      <Rings color={props.color ?? "currentColor"} />
+    </Glyph>
+  );
+}
+
+/** The same mark struck through: live playback is off. */
+export function LivePhotoOffIcon(props: GlyphProps) {
+  return (
+    <Glyph {...props}>
+      <Rings color={props.color ?? "currentColor"} />
       <Line x1={4} y1={4} x2={20} y2={20} strokeLinecap="round" />
-    </Svg>
+    </Glyph>
   );
 }

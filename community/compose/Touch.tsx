@@ -1,5 +1,3 @@
-import type { ReactNode } from "react";
-import type { AccessibilityActionEvent, AccessibilityActionInfo } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, {
   useAnimatedStyle,
@@ -10,16 +8,7 @@ import Animated, {
 
 import { fade, quick } from "@/foundation/ui";
 
-export interface TouchProps {
-  onPress: () => void;
-  children: ReactNode;
-  pressScale?: number;
-  accessibilityLabel?: string;
-  accessibilityHint?: string;
-  accessibilityActions?: AccessibilityActionInfo[];
-  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
-  style?: object;
-}
+import type { TouchProps } from "./touchProps";
 
 /**
  * A tap recognised together with the grid's drag, so a long press still starts a drag; it fails

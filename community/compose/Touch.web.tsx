@@ -1,20 +1,6 @@
-import type { ReactNode } from "react";
-import {
-  Pressable,
-  type AccessibilityActionEvent,
-  type AccessibilityActionInfo,
-} from "react-native";
+import { Pressable } from "react-native";
 
-export interface TouchProps {
-  onPress: () => void;
-  children: ReactNode;
-  pressScale?: number;
-  accessibilityLabel?: string;
-  accessibilityHint?: string;
-  accessibilityActions?: AccessibilityActionInfo[];
-  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
-  style?: object;
-}
+import type { TouchProps } from "./touchProps";
 
 /** The browser has no drag grid around the tiles: a plain press target does. */
 export function Touch({

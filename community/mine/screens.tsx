@@ -1,13 +1,19 @@
 /** The viewer's own posts, favourites and comments. */
-import { FlashList } from "@shopify/flash-list";
-import { useInfiniteQuery } from "@tanstack/react-query";
+import { FlashList, type ListRenderItem } from "@shopify/flash-list";
+import { useInfiniteQuery, type InfiniteData, type QueryKey } from "@tanstack/react-query";
 import { router } from "expo-router";
-import { useCallback, useMemo, type ReactElement } from "react";
+import { useMemo, type ReactElement } from "react";
 import type { RefreshControlProps } from "react-native";
 
-import { usePaging } from "@/foundation/paging";
+import { usePaging, type PagedQuery } from "@/foundation/paging";
 import { nameOf } from "@/foundation/shared/domain";
-import { Button, EmptyState, listEmpty, useStackListBottom } from "@/foundation/ui";
+import {
+  Button,
+  EmptyState,
+  listEmpty,
+  useStackListBottom,
+  type QueryState,
+} from "@/foundation/ui";
 
 import { myCommentsQuery, type MyComment } from "../comments";
 import { myFavoritesQuery } from "../interactions";
@@ -19,26 +25,57 @@ import { firstOfEach } from "./rules";
 
 const keyOf = (item: { id: string }) => item.id;
 
-export function MyPostsScreen() {
-  const query = useInfiniteQuery(myPostsQuery);
+interface OwnListProps<Page, Item extends { id: string }> {
+  query: PagedQuery & QueryState & { data: InfiniteData<Page> | undefined };
+  queryKey: QueryKey;
+  itemsOf: (page: Page) => readonly Item[];
+  renderItem: ListRenderItem<Item>;
+  empty: ReactElement;
+}
+
+/** One of the viewer's own lists: pages shown once each item, pulled to refresh, paged at the end. */
+function OwnList<Page, Item extends { id: string }>({
+  query,
+  queryKey,
+  itemsOf,
+  renderItem,
+  empty,
+}: OwnListProps<Page, Item>) {
   const rows = useMemo(
-    () => firstOfEach((query.data?.pages ?? []).map((page) => ({ items: page.posts }))),
-    [query.data],
+    () => firstOfEach((query.data?.pages ?? []).map((page) => ({ items: itemsOf(page) }))),
+    [query.data, itemsOf],
   );
-  const paging = usePaging(query, myPostsQuery.queryKey, rows.length);
+  const paging = usePaging(query, queryKey, rows.length);
   const bottom = useStackListBottom();
-  const render = useCallback(
-    ({ item }: { item: Post }) => <CardRow post={item} status={item.status} />,
-    [],
-  );
   return (
     <FlashList
       data={rows}
       keyExtractor={keyOf}
-      renderItem={render}
+      renderItem={renderItem}
       contentContainerStyle={bottom}
-      ListEmptyComponent={listEmpty(
-        query,
+      ListEmptyComponent={listEmpty(query, empty)}
+      {...paging}
+      refreshControl={paging.refreshControl as ReactElement<RefreshControlProps>}
+    />
+  );
+}
+
+const postsOf = (page: { posts: Post[] }) => page.posts;
+const commentsOf = (page: { comments: MyComment[] }) => page.comments;
+const ownPost: ListRenderItem<Post> = ({ item }) => <CardRow post={item} status={item.status} />;
+const favorite: ListRenderItem<Post> = ({ item }) => (
+  <CardRow post={item} author={nameOf(item.author)} />
+);
+const ownComment: ListRenderItem<MyComment> = ({ item }) => <CommentRow comment={item} />;
+
+export function MyPostsScreen() {
+  return (
+    <OwnList
+      query={useInfiniteQuery(myPostsQuery)}
+      queryKey={myPostsQuery.queryKey}
+      itemsOf={postsOf}
+      renderItem={ownPost}
+      empty={
         <EmptyState
           icon="note"
           title="暂无帖子"
@@ -48,73 +85,46 @@ export function MyPostsScreen() {
               发布
             </Button>
           }
-        />,
-      )}
-      {...paging}
-      refreshControl={paging.refreshControl as ReactElement<RefreshControlProps>}
+        />
+      }
     />
   );
 }
 
 export function MyFavoritesScreen() {
-  const query = useInfiniteQuery(myFavoritesQuery);
-  const rows = useMemo(
-    () => firstOfEach((query.data?.pages ?? []).map((page) => ({ items: page.posts }))),
-    [query.data],
-  );
-  const paging = usePaging(query, myFavoritesQuery.queryKey, rows.length);
-  const bottom = useStackListBottom();
-  const render = useCallback(
-    ({ item }: { item: Post }) => <CardRow post={item} author={nameOf(item.author)} />,
-    [],
-  );
   return (
-    <FlashList
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={render}
-      contentContainerStyle={bottom}
-      ListEmptyComponent={listEmpty(
-        query,
+    <OwnList
+      query={useInfiniteQuery(myFavoritesQuery)}
+      queryKey={myFavoritesQuery.queryKey}
+      itemsOf={postsOf}
+      renderItem={favorite}
+      empty={
         <EmptyState
           icon="bookmark"
           title="暂无收藏"
           description="在帖子下点击「收藏」后将显示在此。"
           action={<GoHome />}
-        />,
-      )}
-      {...paging}
-      refreshControl={paging.refreshControl as ReactElement<RefreshControlProps>}
+        />
+      }
     />
   );
 }
 
 export function MyCommentsScreen() {
-  const query = useInfiniteQuery(myCommentsQuery);
-  const rows = useMemo(
-    () => firstOfEach((query.data?.pages ?? []).map((page) => ({ items: page.comments }))),
-    [query.data],
-  );
-  const paging = usePaging(query, myCommentsQuery.queryKey, rows.length);
-  const bottom = useStackListBottom();
-  const render = useCallback(({ item }: { item: MyComment }) => <CommentRow comment={item} />, []);
   return (
-    <FlashList
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={render}
-      contentContainerStyle={bottom}
-      ListEmptyComponent={listEmpty(
-        query,
+    <OwnList
+      query={useInfiniteQuery(myCommentsQuery)}
+      queryKey={myCommentsQuery.queryKey}
+      itemsOf={commentsOf}
+      renderItem={ownComment}
+      empty={
         <EmptyState
           icon="comment"
           title="暂无评论"
           description="发表的评论将显示在此。"
           action={<GoHome />}
-        />,
-      )}
-      {...paging}
-      refreshControl={paging.refreshControl as ReactElement<RefreshControlProps>}
+        />
+      }
     />
   );
 }
