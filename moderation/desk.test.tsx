@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { ApiError, apiPost } from "@/foundation/api";
 
-import { ReviewBoard } from "./desk";
+import { ReviewBoard } from "./ReviewBoard";
 import type { PendingPost, Ticket } from "./types";
 
 const mockToast = jest.fn();

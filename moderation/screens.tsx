@@ -1,3 +1,3 @@
 export { isReviewTab, type ReviewTab } from "./reviewTabs";
 export { ReportScreen } from "./ReportScreen";
-export { ReviewScreen } from "./desk";
+export { ReviewScreen } from "./ReviewScreen";
