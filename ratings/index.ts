@@ -1,2 +1,2 @@
 /** What other subsystems use of shop ratings. */
-export { RatingsEntry } from "./places";
+export { RatingsEntry } from "./RatingsEntry";

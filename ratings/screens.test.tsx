@@ -19,7 +19,7 @@ import RateShopRoute from "@/routes/shops/[number]/rate";
 import RatingPlaceRoute from "@/routes/ratings/[place]/index";
 
 import { RateShopScreen, SubmitShopScreen } from "./modals";
-import { PlaceScreen } from "./places";
+import { PlaceScreen } from "./PlaceScreen";
 import { ShopScreen } from "./shop";
 import type { OwnRating, RatingSubject } from "./types";
 

@@ -1,3 +1,4 @@
-export { PlaceScreen, PlacesScreen } from "./places";
+export { PlaceScreen } from "./PlaceScreen";
+export { PlacesScreen } from "./PlacesScreen";
 export { ShopScreen } from "./shop";
 export { RateShopScreen, SubmitShopScreen } from "./modals";

@@ -29,7 +29,7 @@ import {
 } from "@/foundation/ui";
 
 import { myRatingsQuery, shopQuery, shopReviewsKey, shopReviewsQuery } from "./data";
-import { SectionTitle } from "./places";
+import { SectionTitle } from "./SectionTitle";
 import { hiddenRatingNote, histogramRows, ratingCountText } from "./rules";
 import { StarPicker, Stars } from "./Stars";
 import { useWithdraw } from "./useWithdraw";
