@@ -2,6 +2,7 @@ import "@/foundation/testing/themeColors";
 import { renderWithProviders, testQueryClient } from "@/foundation/ui/testing";
 
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { ReactNode } from "react";
 
 import { ApiError } from "@/foundation/api";
 import { queryClient as appQueryClient } from "@/foundation/query";
@@ -64,7 +65,7 @@ jest.mock("expo-router", () => {
       }, [effect]),
     Link: ({ children }: { children: unknown }) => children,
     Stack: {
-      Screen: ({ options }: { options?: { title?: string; headerRight?: () => unknown } }) =>
+      Screen: ({ options }: { options?: { title?: string; headerRight?: () => ReactNode } }) =>
         createElement(
           Fragment,
           null,
