@@ -3,19 +3,13 @@
  * first decides, and the second's decision (taken on the copy they still see) is refused with
  * "CONFLICT" and changes nothing — neither the item nor its author's notices.
  */
-import auth from "./ops/auth";
+import { deskCall, openDeskService } from "./deskTestKit";
 import { communityComments, communityPosts } from "./ops/community";
-import moderation from "./ops/moderation";
-import { listen, type RunningService } from "./server";
-
-const ZHOU = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
+import type { RunningService } from "./server";
 
 let service: RunningService;
 beforeEach(async () => {
-  service = await listen(0, { log: () => {}, seed: false });
-  auth.seed?.(service.db);
-  moderation.seed?.(service.db);
-  service.db.sessions.set("zhou", ZHOU);
+  service = await openDeskService();
   // A second reviewer: any other seeded account, promoted.
   const other = [...service.db.users.values()].find((u) => u.role === "user")!;
   other.role = "reviewer";
@@ -23,16 +17,7 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-type Reply = { data?: any; error?: { code: string; message: string } };
-
-async function call(token: string, op: string, data: object): Promise<Reply> {
-  const reply = await fetch(`${service.url}/api/${op}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: JSON.stringify({ data }),
-  });
-  return (await reply.json()) as Reply;
-}
+const call = (token: string, op: string, data: object) => deskCall(service, token, op, data);
 
 const page = { offset: 0, limit: 50 };
 const noticesOf = (userId: string) =>

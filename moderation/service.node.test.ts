@@ -1,35 +1,16 @@
 /** The review desk's operations and reports against the local service over real HTTP. */
-import auth from "@/dev-service/ops/auth";
+import { deskCall, LIN, openDeskService, ZHOU } from "@/dev-service/deskTestKit";
 import { communityComments, communityPosts, postByNumber } from "@/dev-service/ops/community";
 import moderation from "@/dev-service/ops/moderation";
-import { listen, type RunningService } from "@/dev-service/server";
-
-const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
-const ZHOU = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
+import type { RunningService } from "@/dev-service/server";
 
 let service: RunningService;
 beforeEach(async () => {
-  service = await listen(0, { log: () => {}, seed: false });
-  auth.seed?.(service.db);
-  moderation.seed?.(service.db);
-  service.db.sessions.set("lin", LIN);
-  service.db.sessions.set("zhou", ZHOU);
+  service = await openDeskService();
 });
 afterEach(() => service.close());
 
-type Reply = { data?: any; error?: { code: string; message: string } };
-
-async function call(token: string | null, op: string, data: object): Promise<Reply> {
-  const reply = await fetch(`${service.url}/api/${op}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify({ data }),
-  });
-  return (await reply.json()) as Reply;
-}
+const call = (token: string | null, op: string, data: object) => deskCall(service, token, op, data);
 
 const page = { offset: 0, limit: 50 };
 const reports = async () =>
