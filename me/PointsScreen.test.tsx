@@ -7,18 +7,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react-nativ
 import { formatTime } from "@/foundation/shared/format";
 
 import { PointsScreen } from "./PointsScreen";
-
-const growth = (today: string) => ({
-  level: 3,
-  exp: 200,
-  levelExp: 150,
-  nextLevelExp: 300,
-  points: 80,
-  streak: 2,
-  checkedInToday: true,
-  checkInReward: 7,
-  today,
-});
+import { growthSummary } from "./testing";
 
 const RULES = {
   checkIn: { base: 5, max: 10 },
@@ -30,7 +19,7 @@ const RULES = {
 /** The service: the summary on `today`, these check-in days by month, this one log page. */
 function serve(today: string, days: Record<string, string[]>, logs: object[] = []) {
   mockApi.handlers = {
-    getMyGrowth: () => ({ growth: growth(today) }),
+    getMyGrowth: () => ({ growth: growthSummary({ checkedInToday: true, today }) }),
     getGrowthRules: () => ({ rules: RULES }),
     getMyCheckIns: (data) => ({ dates: days[data.month as string] ?? [] }),
     getMyPointLogs: () => ({ logs, hasMore: false }),
