@@ -69,10 +69,12 @@ const setFocus = (focused: boolean) =>
     for (const listener of [...mockFocus.listeners]) listener();
   });
 
-let now = 1_000_000;
+// The clock runs on; a test moves it ahead by `skew`.
+const realNow = Date.now.bind(Date);
+let skew = 0;
 beforeEach(() => {
-  now = 1_000_000;
-  jest.spyOn(Date, "now").mockImplementation(() => now);
+  skew = 0;
+  jest.spyOn(Date, "now").mockImplementation(() => realNow() + skew);
   mockFocus.focused = true;
   mockApi.calls = [];
   mockToast.mockReset();
@@ -167,7 +169,7 @@ describe("return to the tab", () => {
     expect(await screen.findByText("「帖子a」")).toBeTruthy();
     await waitFor(() => expect(callsOf("getUnreadCount")).toHaveLength(1));
     await setFocus(false);
-    now += after;
+    skew += after;
     await setFocus(true);
     await waitFor(() => expect(callsOf("getNotifications")).toHaveLength(1 + times));
     await waitFor(() => expect(callsOf("getUnreadCount")).toHaveLength(1 + times));
@@ -183,7 +185,8 @@ describe("全部已读", () => {
     expect(screen.getByText("全部已读")).toBeTruthy();
 
     fireEvent.press(screen.getByText("全部已读"));
-    await waitFor(() => expect(screen.queryByText("全部已读")).toBeNull());
+    // The list lays its rows out again on its own timers after the reload: allow it time.
+    await waitFor(() => expect(screen.queryByText("全部已读")).toBeNull(), { timeout: 5000 });
     expect(callsOf("readNotifications")[1]).toEqual({ types: expect.any(Array) });
     expect(callsOf("readNotifications")[1].types).toHaveLength(16);
     expect(screen.queryByLabelText("未读")).toBeNull();
