@@ -289,19 +289,45 @@ describe("races with held replies", () => {
 });
 
 describe("signed out", () => {
+  /** Everything the service holds, Maps and Sets spelled out. */
+  const served = () =>
+    JSON.stringify([...service.db.tables], (_key, value) =>
+      value instanceof Map || value instanceof Set ? [...value] : value,
+    );
+  type Target = { id: string; number: number; author: { id: string } };
+  type Modules = ReturnType<typeof client>;
+
   test.each([
+    ["a like", (m: Modules, post: Target) => m.interactions.setPostLike(post as never, true)],
     [
-      "a like",
-      (m: ReturnType<typeof client>) => m.interactions.setPostLike({ id: "x" } as never, true),
+      "a favourite",
+      (m: Modules, post: Target) => m.interactions.setPostFavorite(post as never, true),
     ],
-    ["a follow", (m: ReturnType<typeof client>) => m.follows.setUserFollow(ZHOU, true)],
-    ["a block", (m: ReturnType<typeof client>) => m.follows.blockUser(ZHOU, true)],
+    ["a follow", (m: Modules, post: Target) => m.follows.setUserFollow(post.author.id, true)],
+    ["a block", (m: Modules, post: Target) => m.follows.blockUser(post.author.id, true)],
     [
       "a comment",
-      (m: ReturnType<typeof client>) => m.comments.createComment({ postId: "x", content: "hi" }),
+      (m: Modules, post: Target) => m.comments.createComment({ postId: post.id, content: "hi" }),
     ],
   ])("%s gets UNAUTHORIZED and changes nothing", async (_, write) => {
     const m = client(null);
-    await expect(write(m)).rejects.toMatchObject({ code: "UNAUTHORIZED" });
+    m.observe(m.posts.feedQuery({}), true);
+    await until(() => !!m.cache.getQueryData(["feed", {}]));
+    const feed = m.cache.getQueryData<{ pages: Page[] }>(["feed", {}])!;
+    const post = feed.pages[0].posts.find((p) => p.author.id !== LIN)! as never as Target;
+    m.observe(m.posts.postQuery(post.number));
+    await until(() => !!m.cache.getQueryData(["post", post.number]));
+    const cached = () =>
+      JSON.stringify(
+        m.cache
+          .getQueryCache()
+          .getAll()
+          .map((query) => [query.queryKey, query.state.data]),
+      );
+    const before = { service: served(), cache: cached() };
+
+    await expect(write(m, post)).rejects.toMatchObject({ code: "UNAUTHORIZED" });
+    await settle();
+    expect({ service: served(), cache: cached() }).toEqual(before);
   });
 });

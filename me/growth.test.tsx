@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { checkIn, refreshGrowth, type GrowthSummary } from "@/foundation/growth";
 import { CheckInButton, LevelProgress } from "@/me/growth";
 import { ApiError } from "@/foundation/api";
+import { growthSummary } from "@/me/testing";
 
 jest.mock("@/foundation/growth", () => ({
   ...jest.requireActual("@/foundation/growth"),
@@ -16,17 +17,7 @@ jest.mock("heroui-native", () => ({
   useToast: () => ({ toast: { show: mockToast } }),
 }));
 
-const SUMMARY: GrowthSummary = {
-  level: 3,
-  exp: 200,
-  levelExp: 150,
-  nextLevelExp: 300,
-  points: 80,
-  streak: 2,
-  checkedInToday: false,
-  checkInReward: 7,
-  today: "2026-11-02",
-};
+const SUMMARY: GrowthSummary = growthSummary();
 
 const settle = () => act(async () => {});
 

@@ -1,10 +1,15 @@
+import "@/foundation/testing/themeColors";
 import { renderWithProviders } from "@/foundation/ui/testing";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { ApiError, apiPost } from "@/foundation/api";
+import { RefreshControl } from "react-native";
 
+import { ApiError, apiPost } from "@/foundation/api";
+import { queryClient as appQueryClient } from "@/foundation/query";
+
+import { reviewPushArrived } from "./data";
 import { ReviewBoard } from "./ReviewBoard";
-import type { PendingPost, Ticket } from "./types";
+import type { PendingPost, Report, Ticket } from "./types";
 
 const mockToast = jest.fn();
 jest.mock("heroui-native", () => ({
@@ -168,4 +173,112 @@ test("tickets: a reply alone keeps the ticket open and moves it back; limits are
     label: "已回复，这条仍是「已收到」",
   });
   screen.getByText("#101");
+});
+
+describe("the reports tab", () => {
+  const reporter = { id: "chen", displayName: "陈一鸣", avatarUrl: null, role: "user", level: 2 };
+  /** A report on the post `postId`; the posts are numbered by their letter. */
+  const report = (id: string, postId: string, minute: number): Report => ({
+    id,
+    reason: "spam",
+    detail: "",
+    createdAt: new Date(Date.UTC(2026, 11, 1, 8, minute)).toISOString(),
+    reporter,
+    author,
+    authorWatch: null,
+    post: {
+      id: postId,
+      number: postId.charCodeAt(0),
+      title: `帖子${postId}`,
+      status: "published",
+      deletedAt: null,
+    },
+  });
+  /** Four reports on post A, then one each on B, C and D: 7 rows. */
+  const FIRST = [
+    ...[1, 2, 3, 4].map((i) => report(`a${i}`, "A", i)),
+    report("b", "B", 5),
+    report("c", "C", 6),
+    report("d", "D", 7),
+  ];
+  const offsets = () =>
+    sent.filter(([op]) => op === "adminGetReports").map(([, data]) => data.offset);
+
+  /** The board on the app's cache, which settling writes the counts into. */
+  async function openReports(pages: (offset: number) => Report[] | Promise<Report[]>) {
+    handlers.adminGetReviewCounts = () => ({ reports: 20, posts: 0, comments: 0, tickets: 0 });
+    handlers.adminGetPost = (data) => ({ post: post(1, `正文 ${data.number}`) });
+    handlers.adminGetReports = async (data) => {
+      const reports = await pages(data.offset as number);
+      return { reports, hasMore: reports.length > 0 };
+    };
+    renderWithProviders(<ReviewBoard initialTab="reports" recheck={async () => true} />, {
+      queryClient: appQueryClient,
+    });
+    await settle();
+    await settle();
+  }
+  afterEach(() => appQueryClient.clear());
+
+  test.each([
+    // The service closed two more reports on A than the queue held: the cursor goes back by 6.
+    ["只结案, with 6 ids closed", () => ({ ids: ["a1", "a2", "a3", "a4", "x", "y"] }), 2, "举报 14", "success:已结案"],
+    // Gone: the group's own 4 reports.
+    ["gone by CONFLICT", () => { throw new ApiError("CONFLICT", "closed"); }, 4, "举报 16", "warning:这一条已被其他人处理"],
+  ])("%s lowers the cursor and the count by the weight", async (_name, answer, offset, label, toast) => {
+    handlers.adminHandleReport = answer;
+    // The first page leaves 3 unseen groups, so a second page follows at once.
+    await openReports((at) => (at === 0 ? FIRST : at === 7 ? [report("e", "E", 8)] : []));
+    expect(offsets()).toEqual([0, 7]);
+    expect(screen.getByText("举报 20")).toBeTruthy();
+    expect(screen.getByText("被举报 4 次")).toBeTruthy();
+
+    fireEvent.press(screen.getByText("只结案"));
+    await settle();
+    await settle();
+    expect(sent).toContainEqual(["adminHandleReport", { id: "a4", status: "resolved" }]);
+    expect(mockToast.mock.calls.map(([t]) => `${t.variant}:${t.label}`)).toEqual([toast]);
+    // Handling A leaves 3 unseen groups again: the next page starts where the service's list now does.
+    expect(offsets()).toEqual([0, 7, offset]);
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(appQueryClient.getQueryData(["reviewCounts"])).toMatchObject({ reports: +label.slice(3) });
+  }); // prettier-ignore
+
+  test("the hide panel goes when a refresh brings another report to the head", async () => {
+    let first = FIRST;
+    await openReports((at) => (at === 0 ? first : []));
+    fireEvent.press(screen.getByText("隐藏并结案"));
+    expect(screen.getByText("隐藏该帖子并判定举报成立，同一内容的其他待处理举报一并结案。")).toBeTruthy();
+
+    // Another reviewer closed the reports on A meanwhile.
+    first = FIRST.slice(4);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.getByText("被举报 1 次")).toBeTruthy();
+    expect(screen.queryByText("隐藏该帖子并判定举报成立，同一内容的其他待处理举报一并结案。")).toBeNull();
+    expect(screen.getByText("只结案")).toBeTruthy();
+  }); // prettier-ignore
+
+  test("a review push refreshes the empty queue, and leaves a queue holding items alone", async () => {
+    let listed: Report[] = [];
+    await openReports((at) => (at === 0 ? listed : []));
+    expect(screen.getByText("没有待处理的举报")).toBeTruthy();
+    expect(offsets()).toEqual([0]);
+
+    listed = [report("b", "B", 5)];
+    await act(async () => reviewPushArrived());
+    await settle();
+    // From the top of the list again (then on, past the row it now holds).
+    expect(offsets()).toEqual([0, 0, 1]);
+    expect(screen.getByText("被举报 1 次")).toBeTruthy();
+
+    listed = FIRST;
+    const counts = sent.filter(([op]) => op === "adminGetReviewCounts").length;
+    await act(async () => reviewPushArrived());
+    await settle();
+    expect(offsets()).toEqual([0, 0, 1]);
+    expect(screen.getByText("被举报 1 次")).toBeTruthy();
+    // The counts are refetched on every push.
+    expect(sent.filter(([op]) => op === "adminGetReviewCounts").length).toBe(counts + 1);
+  });
 });

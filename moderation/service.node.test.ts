@@ -1,53 +1,105 @@
 /** The review desk's operations and reports against the local service over real HTTP. */
-import auth from "@/dev-service/ops/auth";
-import { communityPosts, postByNumber } from "@/dev-service/ops/community";
+import { deskCall, LIN, openDeskService, ZHOU } from "@/dev-service/deskTestKit";
+import { communityComments, communityPosts, postByNumber } from "@/dev-service/ops/community";
 import moderation from "@/dev-service/ops/moderation";
-import { listen, type RunningService } from "@/dev-service/server";
-
-const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
-const ZHOU = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
+import type { RunningService } from "@/dev-service/server";
 
 let service: RunningService;
 beforeEach(async () => {
-  service = await listen(0, { log: () => {}, seed: false });
-  auth.seed?.(service.db);
-  moderation.seed?.(service.db);
-  service.db.sessions.set("lin", LIN);
-  service.db.sessions.set("zhou", ZHOU);
+  service = await openDeskService();
 });
 afterEach(() => service.close());
 
-type Reply = { data?: any; error?: { code: string; message: string } };
-
-async function call(token: string | null, op: string, data: object): Promise<Reply> {
-  const reply = await fetch(`${service.url}/api/${op}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify({ data }),
-  });
-  return (await reply.json()) as Reply;
-}
+const call = (token: string | null, op: string, data: object) => deskCall(service, token, op, data);
 
 const page = { offset: 0, limit: 50 };
 const reports = async () =>
   (await call("zhou", "adminGetReports", { status: "open", includeRatings: true, ...page })).data
     .reports as any[];
 
+/** What the desk can change, to show that a refused call changed nothing. */
+const snapshot = () =>
+  JSON.stringify(
+    [
+      [...service.db.users.values()].map((u) => [u.id, u.role, u.mutedUntil]),
+      [...communityPosts(service.db).values()].map((p) => [p.id, p.status, p.version]),
+      [...communityComments(service.db).values()].map((c) => [c.id, c.status]),
+      service.db.tables.get("moderation.state"),
+      service.db.tables.get("me.notifications"),
+    ],
+    (_key, value) => (value instanceof Map || value instanceof Set ? [...value] : value),
+  );
+
 describe("who may use the desk", () => {
-  test.each([
-    ["adminGetReviewCounts", {}],
-    ["adminGetReports", { status: "open", includeRatings: true, ...page }],
-    ["adminGetUser", { id: LIN }],
-    ["adminMuteUser", { userId: LIN, hours: 24, reason: "" }],
-  ])("%s: signed out UNAUTHORIZED, 林小满 FORBIDDEN with a message", async (op, data) => {
-    expect((await call(null, op, data)).error?.code).toBe("UNAUTHORIZED");
-    const denied = await call("lin", op, data);
-    expect(denied.error?.code).toBe("FORBIDDEN");
-    expect(denied.error?.message).toMatch(/reviewer/);
+  /** Each operation with arguments it would accept from a reviewer, built from the seed. */
+  const desk: [string, () => Promise<object>][] = [
+    ["adminGetReviewCounts", async () => ({})],
+    ["adminGetReports", async () => ({ status: "open", includeRatings: true, ...page })],
+    ["adminGetPendingPosts", async () => page],
+    ["adminGetPendingComments", async () => page],
+    ["adminGetTickets", async () => ({ type: "feedback", status: "open", ...page })],
+    [
+      "adminGetPost",
+      async () => ({
+        number: (await call("zhou", "adminGetPendingPosts", page)).data.posts[0].number,
+      }),
+    ],
+    ["adminGetUser", async () => ({ id: LIN })],
+    [
+      "adminHandleReport",
+      async () => ({ id: (await reports())[0].id, status: "resolved", hide: { reason: "违规" } }),
+    ],
+    [
+      "adminUpdatePost",
+      async () => {
+        const post = (await call("zhou", "adminGetPendingPosts", page)).data.posts[0];
+        return { id: post.id, status: "published", version: post.version };
+      },
+    ],
+    [
+      "adminUpdateComment",
+      async () => ({
+        id: (await call("zhou", "adminGetPendingComments", page)).data.comments[0].id,
+        status: "hidden",
+        reason: "违规",
+      }),
+    ],
+    ["adminMuteUser", async () => ({ userId: LIN, hours: 24, reason: "" })],
+    [
+      "adminUpdateTicket",
+      async () => {
+        const ticket = (
+          await call("zhou", "adminGetTickets", { type: "feedback", status: "open", ...page })
+        ).data.tickets[0];
+        return {
+          id: ticket.id,
+          status: "resolved",
+          reply: "已处理",
+          from: { status: ticket.status, reply: ticket.reply },
+        };
+      },
+    ],
+  ];
+
+  test("the table covers every operation of the desk", () => {
+    const names = Object.keys(moderation.ops ?? {}).filter((name) => name.startsWith("admin"));
+    expect(desk.map(([name]) => name).sort()).toEqual(names.sort());
   });
+
+  test.each(desk)(
+    "%s: signed out UNAUTHORIZED, 林小满 FORBIDDEN with a message, nothing changed",
+    async (op, args) => {
+      const data = await args();
+      const before = snapshot();
+      expect((await call(null, op, data)).error?.code).toBe("UNAUTHORIZED");
+      const denied = await call("lin", op, data);
+      expect(denied.error?.code).toBe("FORBIDDEN");
+      expect(denied.error?.message).toMatch(/reviewer/);
+      expect(snapshot()).toBe(before);
+      // The same call is one a reviewer may make.
+      expect((await call("zhou", op, data)).error).toBeUndefined();
+    },
+  );
 });
 
 test("the seed gives over 20 open reports in a stable order, the four shapes among them", async () => {

@@ -134,12 +134,35 @@ describe("bad input is an error envelope and changes nothing", () => {
     );
   });
 
-  test.each(["createPost", "setPostLike", "setUserFollow", "setUserBlock", "getMyPosts"])(
-    "%s signed out is UNAUTHORIZED",
-    async (operation) => {
-      expect(await codeOf(call(null, operation, {}))).toBe("UNAUTHORIZED");
-    },
-  );
+  test.each([
+    ["createPost", () => short()],
+    ["updatePost", (own: any) => short({ id: own.id })],
+    ["deletePost", (own: any) => ({ id: own.id })],
+    ["setPinnedPost", (own: any) => ({ postId: own.id })],
+    ["createComment", (_own: any, other: any) => ({ postId: other.id, content: "写得好" })],
+    ["deleteComment", (_own: any, _other: any, comment: any) => ({ id: comment.id })],
+    ["setPostLike", (_own: any, other: any) => ({ postId: other.id, liked: true })],
+    ["setPostFavorite", (_own: any, other: any) => ({ postId: other.id, favorited: true })],
+    [
+      "setCommentLike",
+      (_own: any, _other: any, comment: any) => ({ commentId: comment.id, liked: true }),
+    ],
+    ["setUserFollow", (_own: any, other: any) => ({ userId: other.author.id, following: true })],
+    ["setUserBlock", (_own: any, other: any) => ({ userId: other.author.id, blocked: true })],
+    ["getMyPosts", () => ({})],
+  ])("%s signed out is UNAUTHORIZED and changes nothing", async (operation, args) => {
+    const own = (await call("lin", "createPost", short())).data!.post;
+    const other = await firstPost();
+    const comment = (await call("lin", "createComment", { postId: other.id, content: "沙发" }))
+      .data!.comment;
+    const everything = () =>
+      JSON.stringify([...service.db.tables, [...service.db.users]], (_key, value) =>
+        value instanceof Map || value instanceof Set ? [...value] : value,
+      );
+    const before = everything();
+    expect(await codeOf(call(null, operation, args(own, other, comment)))).toBe("UNAUTHORIZED");
+    expect(everything()).toBe(before);
+  });
 });
 
 describe("posts", () => {
