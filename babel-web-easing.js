@@ -50,5 +50,3 @@ module.exports = function webEasing({ types: t }) {
     },
   };
 };
-
-module.exports.mirror = mirror;
