@@ -2,7 +2,9 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { crc32, deflateSync } from "node:zlib";
 
-import { chromium, type Browser, type Page } from "playwright-core";
+import { afterEach } from "node:test";
+
+import { chromium, type Browser, type ConsoleMessage, type Page } from "playwright-core";
 
 import { listen, type RunningService } from "../dev-service/server";
 import { serveWeb } from "../dev-service/web";
@@ -22,6 +24,66 @@ export function findChromium(): string {
   throw new Error("no Chromium found: install Debian's chromium or set MIRQO_CHROMIUM");
 }
 
+/**
+ * Console errors a browser test may meet on purpose, each with why. Any other console error or
+ * uncaught page error fails the test it happened in.
+ */
+const EXPECTED_CONSOLE: readonly { text: RegExp; why: string }[] = [
+  {
+    text: /^console\.error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED /,
+    why: "the offline test takes the browser's network away; Chromium logs each refused request",
+  },
+  {
+    text: /^console\.error: Failed to load resource: net::ERR_(CONNECTION_REFUSED|INCOMPLETE_CHUNKED_ENCODING) \(http:\/\/localhost:3301\/api\//,
+    why: "the chat test stops and restarts the service; requests and the open stream in flight fail",
+  },
+  {
+    text: /^console\.error: Failed to load resource: the server responded with a status of 40[013] .*\(http:\/\/localhost:3301\/api\/auth\//,
+    why: "sign-in tests send wrong codes and passwords; the auth endpoints refuse them with an HTTP status",
+  },
+  {
+    text: /^console\.error: Failed to load resource: the server responded with a status of \d+ .*\(https:\/\/(jw|vpn)\.school\.test\//,
+    why: "the school-script tests have the fake school answer with errors",
+  },
+];
+
+/** Console and page errors seen since the last check, each counted once per text. */
+const seen = new Map<string, number>();
+
+function note(text: string): void {
+  if (EXPECTED_CONSOLE.some((entry) => entry.text.test(text))) return;
+  seen.set(text, (seen.get(text) ?? 0) + 1);
+}
+
+const consoleLine = (message: ConsoleMessage) => {
+  const { url, lineNumber } = message.location();
+  return `console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ""}`;
+};
+
+/** Watches every page of every context the browser opens from now on. */
+export function watchConsole(browser: Browser): void {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.on("console", (message) => {
+      if (message.type() === "error") note(consoleLine(message));
+    });
+    context.on("weberror", (error) => note(`page error: ${error.error().stack ?? error.error()}`));
+    return context;
+  };
+}
+
+/** Throws when an unexpected console or page error has been seen since the last check. */
+export function checkConsole(): void {
+  if (seen.size === 0) return;
+  const lines = [...seen].map(([text, times]) => (times > 1 ? `${times}× ${text}` : text));
+  seen.clear();
+  throw new Error(`unexpected console errors in the browser:\n${lines.join("\n")}`);
+}
+
+// Under the test runner every browser test ends with the check; benches import this file too.
+if (process.env.NODE_TEST_CONTEXT) afterEach(checkConsole);
+
 export interface Harness {
   service: RunningService;
   webUrl: string;
@@ -40,6 +102,7 @@ export async function startHarness(): Promise<Harness> {
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-background-networking"],
   });
+  watchConsole(browser);
   const pages: Page[] = [];
   const harness: Harness = {
     service,
@@ -48,7 +111,6 @@ export async function startHarness(): Promise<Harness> {
     lines,
     async newPage() {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      page.on("pageerror", (error) => console.error(`[page] ${error.message}`));
       pages.push(page);
       return page;
     },
@@ -56,6 +118,7 @@ export async function startHarness(): Promise<Harness> {
       await browser.close();
       await Promise.all([service.close(), web.close()]);
       if (active === harness) active = null;
+      checkConsole();
     },
   };
   active = harness;

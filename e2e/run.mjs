@@ -6,24 +6,27 @@ const env = { ...process.env, CI: "1", EXPO_OFFLINE: "1" };
 
 const onPath = (name) => spawnSync("which", [name], { stdio: "ignore" }).status === 0;
 const CHROMIUMS = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
-const hasCjkFont = () =>
-  spawnSync("sh", ["-c", "fc-list :lang=zh 2>/dev/null | grep -q ."], { stdio: "ignore" })
+const hasFont = (pattern) =>
+  spawnSync("sh", ["-c", `fc-list '${pattern}' 2>/dev/null | grep -q .`], { stdio: "ignore" })
     .status === 0;
+/** Fonts the screenshots need, each with the Debian package that brings it. */
+const FONTS = [
+  { pattern: ":lang=zh", pkg: "fonts-noto-cjk" }, // Chinese text
+  { pattern: ":color=true", pkg: "fonts-noto-color-emoji" }, // reactions and emoji in posts
+];
 
 /**
- * The browser tests need a Chromium and a CJK font. Where neither a setting nor the PATH has one
+ * The browser tests need a Chromium, a CJK font and a colour emoji font. Where something is missing
  * and this is root on Debian, Debian's packages are installed; otherwise one line says what to run.
  */
 function ensureBrowser() {
   const needBrowser = !process.env.MIRQO_CHROMIUM && !CHROMIUMS.some(onPath);
-  const needFont = !hasCjkFont();
-  if (!needBrowser && !needFont) return;
-  const packages = [needBrowser ? "chromium" : null, needFont ? "fonts-noto-cjk" : null].filter(
-    Boolean,
-  );
+  const fonts = FONTS.filter((font) => !hasFont(font.pattern)).map((font) => font.pkg);
+  const packages = [...(needBrowser ? ["chromium"] : []), ...fonts];
+  if (packages.length === 0) return;
   const canInstall = process.getuid?.() === 0 && onPath("apt-get");
   if (!canInstall) {
-    if (!needBrowser) return; // Tests still run; Chinese text may draw as boxes in screenshots.
+    if (!needBrowser) return; // Tests still run; text and emoji may draw as boxes in screenshots.
     console.error(
       `No Chromium found: run "apt-get install -y ${packages.join(" ")}" as root, or set MIRQO_CHROMIUM.`,
     );

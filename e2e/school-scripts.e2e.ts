@@ -16,7 +16,7 @@ import { MESSAGE_MAX } from "../timetable-import/school/pages";
 import { schoolScripts } from "../timetable-import/school/scripts";
 import { TEST_SITE } from "../timetable-import/school/testSite";
 
-import { findChromium } from "./harness";
+import { findChromium, watchConsole } from "./harness";
 
 const scripts = schoolScripts(TEST_SITE);
 const JW = "https://jw.school.test";
@@ -87,6 +87,7 @@ before(async () => {
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-background-networking"],
   });
+  watchConsole(browser);
 });
 after(async () => {
   await browser.close();

@@ -1,5 +1,6 @@
 import {
   InfiniteQueryObserver,
+  onlineManager,
   QueryObserver,
   type QueryClient,
   type QueryKey,
@@ -105,6 +106,30 @@ describe("retries", () => {
       error,
     );
     expect(queryFn).toHaveBeenCalledTimes(tries);
+  });
+});
+
+describe("offline", () => {
+  beforeEach(() => onlineManager.setOnline(false));
+  afterEach(() => onlineManager.setOnline(true));
+
+  test("a query fails at once, without retries, instead of waiting for the network", async () => {
+    const error = new TypeError("Failed to fetch");
+    const queryFn = jest.fn(async () => {
+      throw error;
+    });
+    await expect(client.fetchQuery({ queryKey: ["x"], queryFn })).rejects.toBe(error);
+    expect(queryFn).toHaveBeenCalledTimes(1);
+  });
+
+  test("a mutation is sent and its failure reported", async () => {
+    const error = new TypeError("Failed to fetch");
+    const mutationFn = jest.fn(async () => {
+      throw error;
+    });
+    const mutation = client.getMutationCache().build(client, { mutationFn });
+    await expect(mutation.execute(undefined)).rejects.toBe(error);
+    expect(mutationFn).toHaveBeenCalledTimes(1);
   });
 });
 

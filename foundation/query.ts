@@ -1,4 +1,10 @@
-import { focusManager, QueryClient, type Query, type QueryKey } from "@tanstack/react-query";
+import {
+  focusManager,
+  onlineManager,
+  QueryClient,
+  type Query,
+  type QueryKey,
+} from "@tanstack/react-query";
 
 import { ApiError } from "@/foundation/api";
 import { onForegroundChange } from "@/foundation/platform/appState";
@@ -26,9 +32,9 @@ const PUBLIC = new Set(["feed", "hotFeed", "trends", "comments", "replies", "sho
 
 const family = (query: Query) => String(query.queryKey[0]);
 
-/** Only transport failures and "INTERNAL" are worth repeating. */
+/** Only transport failures and "INTERNAL" are worth repeating, and only while online. */
 export function shouldRetry(failureCount: number, error: unknown): boolean {
-  if (failureCount >= MAX_RETRIES) return false;
+  if (failureCount >= MAX_RETRIES || !onlineManager.isOnline()) return false;
   return !(error instanceof ApiError) || error.code === "INTERNAL";
 }
 
@@ -38,15 +44,21 @@ export function refetchOnForeground(query: Query, now = Date.now()): boolean {
   return at === 0 || now - at > SIGNED_URL_SAFE_MS;
 }
 
+/**
+ * Requests go out whatever the browser says about the network: offline they fail at once and the
+ * screen shows its failure state with its retry, instead of a skeleton that waits for a reconnect.
+ */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
+        networkMode: "always",
         staleTime: FRESH_MS,
         retry: shouldRetry,
         refetchOnWindowFocus: (query) => refetchOnForeground(query as Query),
         refetchOnReconnect: false,
       },
+      mutations: { networkMode: "always" },
     },
   });
 }

@@ -42,11 +42,22 @@ const mockRouter = { canDismiss: () => true, dismissAll: jest.fn(), replace: jes
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 // FlashList measures nothing under jest; a plain list draws every row.
 jest.mock("@shopify/flash-list", () => {
+  const { Fragment } = jest.requireActual("react");
   const { View } = jest.requireActual("react-native");
   return {
-    FlashList: ({ data, renderItem, ListEmptyComponent, ListFooterComponent }: any) => (
+    FlashList: ({
+      data,
+      renderItem,
+      keyExtractor,
+      ListEmptyComponent,
+      ListFooterComponent,
+    }: any) => (
       <View>
-        {data.length === 0 ? ListEmptyComponent : data.map((item: any) => renderItem({ item }))}
+        {data.length === 0
+          ? ListEmptyComponent
+          : data.map((item: any, index: number) => (
+              <Fragment key={keyExtractor(item, index)}>{renderItem({ item })}</Fragment>
+            ))}
         {ListFooterComponent}
       </View>
     ),

@@ -29,7 +29,10 @@ const mine: MyRatings = {
 
 /** A cache with the shop's entries, each with an observer so refreshes refetch them. */
 function cache(withMine: boolean) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // No collection timers: entries nobody watches would keep the test process alive for minutes.
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
   const fetched: string[] = [];
   const watch = (key: readonly unknown[], data: unknown) => {
     client.setQueryData(key, data);

@@ -49,7 +49,9 @@ export function TestProviders({
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={metrics}>
         <QueryClientProvider client={queryClient}>
-          <HeroUINativeProvider config={{ devInfo: { stylingPrinciples: false } }}>
+          <HeroUINativeProvider
+            config={{ devInfo: { stylingPrinciples: false }, animation: "disable-all" }}
+          >
             {children}
           </HeroUINativeProvider>
         </QueryClientProvider>

@@ -1,6 +1,8 @@
 import { useThemeColor } from "heroui-native";
 import { useCSSVariable } from "uniwind";
 
+import "@/foundation/ui/mixedColors";
+
 /** The theme's colour tokens that the app names. */
 export type ColorToken =
   | "foreground"
