@@ -3,8 +3,9 @@ import { renderWithProviders, TestProviders, testQueryClient } from "@/foundatio
 import { useInfiniteQuery, type QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, renderHook, screen, waitFor } from "@testing-library/react-native";
 import * as Haptics from "expo-haptics";
-import type { ReactNode } from "react";
-import { Text, type RefreshControlProps } from "react-native";
+import { NavigationContext } from "expo-router/react-navigation";
+import type { ContextType, ReactNode } from "react";
+import { Text, type LayoutChangeEvent, type RefreshControlProps } from "react-native";
 
 import { ApiError } from "@/foundation/api";
 import { usePaging, type PagingProps } from "@/foundation/paging";
@@ -19,14 +20,20 @@ interface Page {
 /** A paged list of `pages` pages whose fetches the test can make fail. */
 function pagedList(
   pages: number,
-  options: { shown?: number; extra?: () => Promise<unknown> } = {},
+  options: { shown?: number; extra?: () => Promise<unknown>; focused?: () => boolean } = {},
 ) {
   const client: QueryClient = testQueryClient();
   const failing = new Set<number>();
   const fetches: number[] = [];
   const key = ["feed", {}] as const;
+  // The screen the list lies on, when the test places it on one.
+  const screenNavigation = options.focused
+    ? ({ isFocused: options.focused } as unknown as ContextType<typeof NavigationContext>)
+    : undefined;
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <TestProviders queryClient={client}>{children}</TestProviders>
+    <TestProviders queryClient={client}>
+      <NavigationContext.Provider value={screenNavigation}>{children}</NavigationContext.Provider>
+    </TestProviders>
   );
   const hook = renderHook(
     () => {
@@ -90,6 +97,31 @@ describe("loading more at the end", () => {
     fireEvent.press(screen.getByText("重试"));
     await waitFor(() => expect(list.result.current.query.data?.pages).toHaveLength(2));
     expect(list.fetches).toEqual([0, 1, 1]);
+  });
+});
+
+describe("a list out of sight", () => {
+  const layout = (height: number) =>
+    ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } }) as LayoutChangeEvent;
+
+  test.each([
+    { case: "its screen is covered", focused: false, height: 600 },
+    { case: "it has no height (hidden under another screen)", focused: true, height: 0 },
+  ])("asks for nothing when $case", async ({ focused, height }) => {
+    let inFront = focused;
+    const list = pagedList(3, { focused: () => inFront });
+    await waitFor(() => expect(list.result.current.query.isSuccess).toBe(true));
+    act(() => list.result.current.paging.onLayout(layout(height)));
+    act(() => list.result.current.paging.onEndReached());
+    await settle();
+    expect(list.fetches).toEqual([0]);
+
+    // Back in front with its height, the end loads the next page again.
+    inFront = true;
+    act(() => list.result.current.paging.onLayout(layout(600)));
+    act(() => list.result.current.paging.onEndReached());
+    await settle();
+    expect(list.fetches).toEqual([0, 1]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { useQueryClient, type QueryKey } from "@tanstack/react-query";
 import * as Haptics from "expo-haptics";
-import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { RefreshControl } from "react-native";
+import { NavigationContext } from "expo-router/react-navigation";
+import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from "react";
+import { RefreshControl, type LayoutChangeEvent } from "react-native";
 
 import { refreshFirstPage } from "@/foundation/query";
 import { ListFooter } from "@/foundation/ui";
@@ -27,6 +28,7 @@ export function shouldLoadMore(query: PagedQuery): boolean {
 
 export interface PagingProps {
   onEndReached: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
   onEndReachedThreshold: number;
   ListFooterComponent: ReactElement | null;
   refreshControl: ReactElement;
@@ -64,11 +66,20 @@ export function usePaging(
       });
   }, [fetchNextPage]);
 
+  // A list pages only while its screen is in front and the list has a height: a covered screen
+  // (hidden with no height in the browser) would otherwise see its end on every layout.
+  const navigation = useContext(NavigationContext);
+  const hasHeight = useRef(true);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    hasHeight.current = event.nativeEvent.layout.height > 0;
+  }, []);
+
   const onEndReached = useCallback(() => {
+    if (!hasHeight.current || (navigation && !navigation.isFocused())) return;
     if (shouldLoadMore({ hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage })) {
       loadMore();
     }
-  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, loadMore]);
+  }, [navigation, hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, loadMore]);
 
   const onRefresh = useCallback(() => {
     void Haptics.selectionAsync().catch(() => {});
@@ -95,6 +106,7 @@ export function usePaging(
 
   return {
     onEndReached,
+    onLayout,
     onEndReachedThreshold: END_REACHED_THRESHOLD,
     ListFooterComponent: footer,
     refreshControl: <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,

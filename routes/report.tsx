@@ -2,7 +2,7 @@ import { useLocalSearchParams } from "expo-router";
 
 import { NotFoundScreen } from "@/foundation/screens/NotFoundScreen";
 import { reportRouteTarget } from "@/moderation";
-import { ReportScreen } from "@/moderation/screens";
+import { ReportScreen } from "@/moderation/ReportScreen";
 
 export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 

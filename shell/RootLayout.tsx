@@ -12,13 +12,15 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { hasPrivacyConsent, subscribePrivacy } from "@/foundation/consent";
 import { queryClient } from "@/foundation/query";
-import { useAppFonts } from "@/foundation/ui";
+import { startAppFonts } from "@/foundation/ui";
 
 import { OnlineApp } from "./OnlineApp";
 import { PrivacyNotice } from "./PrivacyNotice";
 import { startApp } from "./start";
 
 startApp();
+// Nothing waits for the fonts: titles take the serif face once it is there.
+startAppFonts();
 
 function useNavigationTheme() {
   const scheme = useColorScheme();
@@ -32,9 +34,6 @@ function useNavigationTheme() {
 export function RootLayout() {
   const consent = useSyncExternalStore(subscribePrivacy, hasPrivacyConsent, hasPrivacyConsent);
   const theme = useNavigationTheme();
-  // The serif face is drawn by the first screens (the wordmark), so wait for it.
-  const fontsReady = useAppFonts();
-  if (!fontsReady) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <KeyboardProvider>

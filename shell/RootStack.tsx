@@ -1,13 +1,16 @@
 import { Stack } from "expo-router";
 import { useThemeColor } from "heroui-native";
 
+import { freezeHiddenScreens } from "./freezeHidden";
 import { STACK } from "./routeTable";
 
 export function RootStack() {
   const background = useThemeColor("background");
   return (
     <Stack
+      screenLayout={freezeHiddenScreens}
       screenOptions={{
+        freezeOnBlur: true,
         headerShown: false,
         headerTitleAlign: "center",
         headerShadowVisible: false,

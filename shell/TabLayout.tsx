@@ -9,6 +9,7 @@ import { badgeText } from "@/foundation/shared/format";
 import { Icon, ICON_STROKE, ICON_STROKE_ACTIVE, type IconName } from "@/foundation/ui";
 import { unreadCountQuery } from "@/foundation/unread";
 
+import { freezeHiddenScreens } from "./freezeHidden";
 import { TABS } from "./routeTable";
 
 const ICONS: Record<(typeof TABS)[number]["name"], IconName> = {
@@ -41,7 +42,9 @@ export function TabLayout() {
 
   return (
     <Tabs
+      screenLayout={freezeHiddenScreens}
       screenOptions={{
+        freezeOnBlur: true,
         headerShown: false,
         tabBarActiveTintColor: foreground,
         tabBarInactiveTintColor: muted,

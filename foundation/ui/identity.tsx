@@ -1,8 +1,8 @@
-import { useFonts } from "expo-font";
 import { Image } from "expo-image";
 import { useThemeColor } from "heroui-native";
 import { memo, useCallback, useState } from "react";
 import {
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -58,19 +58,20 @@ export const Wordmark = memo(function Wordmark({
 /** The family name under which the semibold serif display face ships with the app. */
 export const SERIF_FAMILY = "MIRQOSerif-SemiBold";
 
-/** The fonts to load before the first screen (expo-font's `useFonts` or `loadAsync`). */
+/**
+ * The app's fonts. The serif face holds the common Chinese set, Latin, digits and punctuation
+ * (written by `npm run font:subset`); other characters draw in the system serif.
+ */
 export const APP_FONTS = {
-  [SERIF_FAMILY]: require("@/assets/fonts/NotoSerifSC_600SemiBold.ttf"),
+  [SERIF_FAMILY]: require("@/assets/fonts/MIRQOSerif-SemiBold.ttf"),
 };
 
-/** Loads the app's fonts; true once they can be drawn (an error leaves the system serif). */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(APP_FONTS);
-  return loaded || error !== null;
-}
-
 /** For display titles: headings, post titles, topic and shop names. */
-export const serif: TextStyle = { fontFamily: SERIF_FAMILY };
+export const serif: TextStyle = {
+  // The browser takes a missing character, or the whole title while the face loads, from the
+  // next family; the phone falls back by itself.
+  fontFamily: Platform.OS === "web" ? `${SERIF_FAMILY}, serif` : SERIF_FAMILY,
+};
 
 /** Text centred in its input box, without the platform's extra font padding. */
 export const inputMetrics: TextStyle = {

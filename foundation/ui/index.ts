@@ -51,8 +51,8 @@ export {
   serif,
   SERIF_FAMILY,
   TABULAR_NUMS,
-  useAppFonts,
   WORDMARK,
   Wordmark,
   wordmarkSize,
 } from "@/foundation/ui/identity";
+export { startAppFonts } from "@/foundation/ui/appFonts";

@@ -1,4 +1,4 @@
-import { ImportConfirmScreen } from "@/timetable-import/screens";
+import { ImportConfirmScreen } from "@/timetable-import/ImportConfirmScreen";
 
 export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 

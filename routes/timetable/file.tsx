@@ -1,5 +1,16 @@
-import { FileImportScreen } from "@/timetable-import/screens";
+import { lazy, Suspense } from "react";
 
 export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
-export default FileImportScreen;
+// The file readers (the spreadsheet inflater among them) load when this route first renders.
+const FileImportScreen = lazy(() =>
+  import("@/timetable-import/FileImportScreen").then((m) => ({ default: m.FileImportScreen })),
+);
+
+export default function FileImportRoute() {
+  return (
+    <Suspense fallback={null}>
+      <FileImportScreen />
+    </Suspense>
+  );
+}

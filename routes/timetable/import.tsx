@@ -1,4 +1,4 @@
-import { ImportScreen } from "@/timetable-import/screens";
+import { ImportScreen } from "@/timetable-import/ImportScreen";
 
 export { ScreenError as ErrorBoundary } from "@/foundation/screens/ScreenError";
 
