@@ -27,7 +27,14 @@ function post(path: string, body: unknown, from = "127.0.0.1"): Promise<Answer> 
   const { hostname, port } = new URL(service.url);
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: hostname, port, path: `/api/${path}`, method: "POST", localAddress: from, agent: false },
+      {
+        host: hostname,
+        port,
+        path: `/api/${path}`,
+        method: "POST",
+        localAddress: from,
+        agent: false,
+      },
       (res) => {
         let text = "";
         res.setEncoding("utf8");

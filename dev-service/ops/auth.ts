@@ -55,11 +55,7 @@ const clientSends = (db: Db) =>
   table(db, "auth.clientSends", () => new WindowLimit(OTP_CLIENT_MAX, OTP_CLIENT_WINDOW_MS));
 /** Password attempts of each client that failed or are being checked. */
 const clientFailures = (db: Db) =>
-  table(
-    db,
-    "auth.clientFailures",
-    () => new WindowLimit(PASSWORD_CLIENT_MAX, PASSWORD_LOCK_MS),
-  );
+  table(db, "auth.clientFailures", () => new WindowLimit(PASSWORD_CLIENT_MAX, PASSWORD_LOCK_MS));
 /** Wrong passwords per number, registered or not, the last of them and the end of a lock. */
 const failures = (db: Db) =>
   table(
