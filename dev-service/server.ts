@@ -334,17 +334,35 @@ async function sendResponse(response: Response, res: ServerResponse): Promise<vo
   }
   const reader = response.body.getReader();
   res.on("close", () => void reader.cancel().catch(() => {}));
+  // An event stream's frames of one turn of the event loop leave in one write.
+  const gather = (response.headers.get("content-type") ?? "").startsWith("text/event-stream");
+  let corked = false;
+  const uncork = () => {
+    corked = false;
+    res.uncork();
+  };
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       if (res.destroyed) return;
+      if (gather && !corked) {
+        corked = true;
+        res.cork();
+        setImmediate(uncork);
+      }
       // Read on only once the socket has taken what it was given: a client that does not read
       // leaves the output queued in the body stream, where its owner sees it grow.
       if (!res.write(value)) {
+        if (corked) uncork();
         await new Promise<void>((resume) => {
-          res.once("drain", resume);
-          res.once("close", resume);
+          const done = () => {
+            res.off("drain", done);
+            res.off("close", done);
+            resume();
+          };
+          res.on("drain", done);
+          res.on("close", done);
         });
       }
     }

@@ -228,6 +228,19 @@ function requestedRoom(db: Db, user: UserRecord, peerId: unknown): Room {
 
 const frameText = (frame: unknown) => `data: ${JSON.stringify(frame)}\n\n`;
 
+const encoder = new TextEncoder();
+let lastText = "";
+let lastBytes = new Uint8Array(0);
+
+/** A frame's bytes; the streams of one audience, written one after another, share them. */
+function encoded(text: string): Uint8Array {
+  if (text !== lastText) {
+    lastText = text;
+    lastBytes = encoder.encode(text);
+  }
+  return lastBytes;
+}
+
 // A stream lives no longer than the session that opened it.
 onSessionRevoked((db, token) => {
   for (const sub of [...state(db).streams]) if (sub.token === token) sub.close();
@@ -444,7 +457,6 @@ async function streamChat(ctx: OpContext): Promise<Response> {
     throw error;
   }
   const scopeKey = scope.kind === "inbox" ? "inbox" : scope.room;
-  const encoder = new TextEncoder();
   let subscriber!: Subscriber;
   let keepAlive: ReturnType<typeof setInterval> | undefined;
   let open = true;
@@ -464,8 +476,31 @@ async function streamChat(ctx: OpContext): Promise<Response> {
       resume = null;
     },
     start(controller) {
+      // What is written in one turn of the event loop is queued as one chunk at its end: a
+      // square send then costs each stream one chunk a turn, not one per message.
+      let pending: string[] = [];
+      let pendingSize = 0;
+      let flushing: ReturnType<typeof setImmediate> | null = null;
+      const flush = () => {
+        flushing = null;
+        if (!open || pending.length === 0) return;
+        const text = pending.length === 1 ? pending[0] : pending.join("");
+        pending = [];
+        pendingSize = 0;
+        controller.enqueue(encoded(text));
+        const room = controller.desiredSize ?? 0;
+        // A catch-up writes only into a queue below the bound; a live frame may find it full.
+        if (!subscriber.catchingUp && room < 0) {
+          // Dropping the queue frees it; the client reconnects with its cursor.
+          finish();
+          controller.error(new Error("the client is not reading"));
+        } else if (room > 0) {
+          resume?.();
+          resume = null;
+        }
+      };
       const hasRoom = () =>
-        !open || (controller.desiredSize ?? 0) > 0
+        !open || (pending.length === 0 && (controller.desiredSize ?? 0) > 0)
           ? Promise.resolve()
           : new Promise<void>((wake) => (resume = wake));
       subscriber = {
@@ -479,18 +514,18 @@ async function streamChat(ctx: OpContext): Promise<Response> {
         signedIn: () => ctx.token !== null && ctx.db.sessions.get(ctx.token) === user.id,
         origin: ctx.origin,
         catchingUp: false,
-        unsent: () => STREAM_UNSENT_MAX - (controller.desiredSize ?? 0),
+        unsent: () => STREAM_UNSENT_MAX - (controller.desiredSize ?? 0) + pendingSize,
         write(text) {
           if (!open) return;
-          controller.enqueue(encoder.encode(text));
-          // A catch-up writes only into a queue below the bound; a live frame may find it full.
-          if (!subscriber.catchingUp && (controller.desiredSize ?? 0) < 0) {
-            // Dropping the queue frees it; the client reconnects with its cursor.
-            finish();
-            controller.error(new Error("the client is not reading"));
-          }
+          pending.push(text);
+          pendingSize += text.length;
+          flushing ??= setImmediate(flush);
         },
         close() {
+          if (flushing) {
+            clearImmediate(flushing);
+            flush();
+          }
           if (!open) return;
           finish();
           controller.close();
