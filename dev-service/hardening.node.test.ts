@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { request as httpRequest, type IncomingMessage } from "node:http";
+import { request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import { connect } from "node:net";
 
 import { readFrames } from "../chat/sse";
@@ -432,6 +432,8 @@ describe("a stream whose client does not read", () => {
     // Some 7 MB of frames to catch up on.
     control.fill(20_000, LIN, ZHOU);
     const { blocks } = (await call("zhou", "getChatMessages", { before: 1e9 })).data!;
+    const answers: ServerResponse[] = [];
+    service.server.on("request", (_req, answer: ServerResponse) => answers.push(answer));
     const res = await stall("zhou", { afterSeq: 0, blocks });
     // Whatever the socket has taken, the service holds at most its bound and one frame.
     const held = () => Math.max(...control.unsentBytes());
@@ -439,6 +441,8 @@ describe("a stream whose client does not read", () => {
       expect(held()).toBeLessThan(1_048_576 + 128 * 1024);
       await new Promise((resolve) => setImmediate(resolve));
     }
+    // However often it waited for the socket to drain, the answer holds no leftover listeners.
+    expect(answers[0].listenerCount("close")).toBeLessThan(5);
     expect(control.openStreams()).toBe(1);
 
     // Read at last: every message comes, in order, and then the stream is live.
