@@ -1,10 +1,9 @@
 /** @jest-environment node */
 /** One client cannot take the service from the others: sign-in attempts and code sends. */
-import { request as httpRequest } from "node:http";
-
 import { hashPassword } from "./ops/auth";
 import { LIN } from "./ops/communitySeed";
 import { listen, type RunningService } from "./server";
+import { postFrom } from "./testing";
 
 const MINUTE = 60_000;
 const LIN_PHONE = "+8613800000001";
@@ -20,32 +19,8 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-type Answer = { status: number; body: any };
-
-/** A POST over its own connection from `from`, a loopback address (another client). */
-function post(path: string, body: unknown, from = "127.0.0.1"): Promise<Answer> {
-  const { hostname, port } = new URL(service.url);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: hostname,
-        port,
-        path: `/api/${path}`,
-        method: "POST",
-        localAddress: from,
-        agent: false,
-      },
-      (res) => {
-        let text = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk) => (text += chunk));
-        res.on("end", () => resolve({ status: res.statusCode!, body: JSON.parse(text) }));
-      },
-    );
-    req.on("error", reject);
-    req.end(JSON.stringify(body));
-  });
-}
+const post = (path: string, body: unknown, from?: string) =>
+  postFrom(service.url, `/api/${path}`, body, from);
 
 /** A number of its own for each `i`, none of them registered. */
 const number = (i: number) => `+86139${String(i).padStart(8, "0")}`;

@@ -1,23 +1,15 @@
 /** @jest-environment node */
 /** Hostile input over real HTTP: padded texts, deep nesting, served uploads, view counts. */
-import { request as httpRequest } from "node:http";
-
 import { communityPosts } from "./ops/community";
 import { LIN, ZHOU } from "./ops/communitySeed";
-import { listen, type RunningService } from "./server";
+import { postFrom, serviceForEachTest } from "./testing";
 
-let service: RunningService;
-beforeEach(async () => {
-  service = await listen(0, { log: () => {} });
-  service.db.sessions.set("lin", LIN);
-  service.db.sessions.set("zhou", ZHOU);
-});
-afterEach(() => service.close());
+const current = serviceForEachTest({ lin: LIN, zhou: ZHOU });
 
 type Reply = { data?: Record<string, any>; error?: { code: string } };
 
 async function call(token: string | null, operation: string, data: unknown, raw?: string) {
-  const reply = await fetch(`${service.url}/api/${operation}`, {
+  const reply = await fetch(`${current().url}/api/${operation}`, {
     method: "POST",
     headers: {
       "content-type": "application/json",
@@ -29,27 +21,13 @@ async function call(token: string | null, operation: string, data: unknown, raw?
 }
 
 /** The same call sent from another loopback address, as a second machine would. */
-function callFrom(localAddress: string, operation: string, data: unknown) {
-  return new Promise<Reply>((resolve, reject) => {
-    const { hostname, port } = new URL(service.url);
-    const req = httpRequest(
-      { host: hostname, port, path: `/api/${operation}`, method: "POST", localAddress },
-      (res) => {
-        let text = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk) => (text += chunk));
-        res.on("end", () => resolve(JSON.parse(text)));
-      },
-    );
-    req.on("error", reject);
-    req.end(JSON.stringify({ data }));
-  });
-}
+const callFrom = async (from: string, operation: string, data: unknown) =>
+  (await postFrom(current().url, `/api/${operation}`, { data }, from)).body as Reply;
 
 const pad = (text: string) => " ".repeat(200_000) + text + "\n ".repeat(100_000);
 
 describe("a text padded with blanks is stored as it was checked, trimmed", () => {
-  const stored = (id: string) => communityPosts(service.db).get(id)!;
+  const stored = (id: string) => communityPosts(current().db).get(id)!;
 
   test.each([
     ["a post's title", { title: pad("晚饭"), content: "食堂" }, { title: "晚饭", content: "食堂" }],
@@ -126,7 +104,7 @@ test("an uploaded image is served with its declared type only", async () => {
   png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
   new DataView(png.buffer).setUint32(16, 2);
   new DataView(png.buffer).setUint32(20, 2);
-  const uploaded = await fetch(`${service.url}/api/uploadImage`, {
+  const uploaded = await fetch(`${current().url}/api/uploadImage`, {
     method: "POST",
     headers: { authorization: "Bearer lin", "content-type": "image/png" },
     body: png,
@@ -153,8 +131,8 @@ describe("a post's view count", () => {
     // Two readers signed in, and two signed-out ones at their own addresses.
     expect(await views()).toBe(before + 4);
 
-    const later = service.db.now().getTime() + 31 * 60_000;
-    service.db.now = () => new Date(later);
+    const later = current().db.now().getTime() + 31 * 60_000;
+    current().db.now = () => new Date(later);
     await call("lin", "recordPostView", { postId });
     expect(await views()).toBe(before + 5);
   });

@@ -21,6 +21,8 @@ import { randomUUID } from "node:crypto";
 import { request as httpRequest, type IncomingMessage } from "node:http";
 import { resolve } from "node:path";
 
+import { postFrom as post } from "@/dev-service/testing";
+
 const CLIENTS = 200;
 const REQUESTS = 20_000;
 const WARM_UP = 10_000;
@@ -195,24 +197,6 @@ async function square(root: string, size: number, streamCount: number) {
     reconnects: seen.reconnects as number,
     failures: failures + resendMismatches,
   };
-}
-
-/** One POST over its own connection from a loopback address of its own. */
-function post(url: string, path: string, body: unknown, from = "127.0.0.1") {
-  const { hostname, port } = new URL(url);
-  return new Promise<{ status: number; body: any }>((resolve, reject) => {
-    const req = httpRequest(
-      { host: hostname, port, path, method: "POST", localAddress: from, agent: false },
-      (res: IncomingMessage) => {
-        let text = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk) => (text += chunk));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
-      },
-    );
-    req.on("error", reject);
-    req.end(JSON.stringify(body));
-  });
 }
 
 const number = (i: number) => `+86136${String(i).padStart(8, "0")}`;
