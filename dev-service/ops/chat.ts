@@ -148,7 +148,9 @@ export function setChatBlock(db: Db, userId: string, targetId: string, blocked: 
   if (blocked) set.add(targetId);
   else set.delete(targetId);
   s.blocks.set(userId, set);
+  // Both sides: the value may come to stand for blocks either way.
   s.blockValues.delete(userId);
+  s.blockValues.delete(targetId);
   // The blocker's open rooms are redrawn at once, with or without the other user's messages.
   for (const sub of [...s.streams]) {
     if (sub.userId !== userId || sub.scope.kind !== "room") continue;
