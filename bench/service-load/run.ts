@@ -10,7 +10,8 @@
 // 2. Password sign-in: 2,000 attempts on rotating numbers, 100 at once, from 250 addresses,
 //    while one client reads the topics one request after the other; then 2,000 attempts and
 //    10,000 code requests on distinct numbers from one address.
-// 3. Streams that never read: 60 streams opened with the cursor 0 on 20,000 messages.
+// 3. Streams that never read: 60 streams opened with the cursor 0 on 20,000 messages of 200
+//    characters.
 //
 // Run: npx tsx bench/service-load/run.ts
 // Side by side with another checkout's service (a temporary worktree of the base commit, say):
@@ -44,6 +45,7 @@ const TOPICS_P50_MAX_MS = 50;
 const PER_CLIENT_MAX = 20;
 const STALLED = 60;
 const STALLED_HISTORY = 20_000;
+const STALLED_LENGTH = 200;
 const STALLED_MB_MAX = 4;
 
 const here = resolve(__dirname);
@@ -90,8 +92,8 @@ function child(script: string, args: string[]) {
   };
 }
 
-async function startService(root: string, messages: number, clients: number) {
-  const service = child("service.ts", [root, String(messages), String(clients)]);
+async function startService(root: string, messages: number, clients: number, length = 0) {
+  const service = child("service.ts", [root, String(messages), String(clients), String(length)]);
   const { url, tokens } = await service.ready();
   return { service, url: url as string, tokens: tokens as string[] };
 }
@@ -265,7 +267,12 @@ async function signIns(root: string) {
 }
 
 async function stalledStreams(root: string) {
-  const { service, url, tokens } = await startService(root, STALLED_HISTORY, STALLED);
+  const { service, url, tokens } = await startService(
+    root,
+    STALLED_HISTORY,
+    STALLED,
+    STALLED_LENGTH,
+  );
   const rssBefore = (await service.ask({ kind: "rss" })).rss;
   const { hostname, port } = new URL(url);
   const held: IncomingMessage[] = [];
@@ -396,7 +403,8 @@ async function signInLoad() {
 
 async function stalledLoad() {
   console.log(
-    `\n3. ${STALLED} streams that never read, opened at cursor 0 on ${STALLED_HISTORY} messages`,
+    `\n3. ${STALLED} streams that never read, opened at cursor 0 on ${STALLED_HISTORY} messages ` +
+      `of ${STALLED_LENGTH} characters`,
   );
   for (const [label, root] of roots) {
     const r = await stalledStreams(root);

@@ -14,6 +14,8 @@ interface Ask {
 const root = process.argv[2];
 const messages = Number(process.argv[3]);
 const clients = Number(process.argv[4]);
+/** The length of each held message, when not the short default. */
+const length = Number(process.argv[5] ?? 0);
 
 async function main() {
   const from = (path: string) => import(pathToFileURL(`${root}/dev-service/${path}`).href);
@@ -34,6 +36,11 @@ async function main() {
   });
   const authors = tokens.map((token) => service.db.sessions.get(token));
   if (messages > 0) control.fill(messages, authors[0], authors[1]);
+  if (length > 0) {
+    for (const m of control.roomMessages() as { content: string }[]) {
+      m.content = m.content.padEnd(length, "。");
+    }
+  }
 
   process.on("message", async (ask: Ask) => {
     if (ask.kind === "rss") {
