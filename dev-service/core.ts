@@ -58,6 +58,11 @@ export interface OpContext {
    * service at when that is a trusted local address, else the configured origin.
    */
   origin: string;
+  /**
+   * Who sent the request when no sign-in says so: the peer address of its connection ("local"
+   * for a request handed over in-process). Never taken from a header the client writes.
+   */
+  client: string;
   /** Set to hand the client a new bearer token in "set-auth-token". */
   renewToken(token: string): void;
 }

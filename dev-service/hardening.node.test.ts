@@ -1,14 +1,17 @@
 /** @jest-environment node */
-import { request as httpRequest, type IncomingMessage } from "node:http";
+import { request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import { connect } from "node:net";
 
 import { readFrames } from "../chat/sse";
 import { revokeUserSessions } from "./core";
 import { chatControl, setChatBlock } from "./ops/chat";
+import { seedAuthorId } from "./ops/communitySeed";
 import { listen, type RunningService } from "./server";
 
 const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
 const ZHOU = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
+const XU = seedAuthorId(4);
+const UUID = "0b9d2c1e-7f4a-4c3b-9e8d-1a2b3c4d5e6f";
 
 let service: RunningService;
 beforeEach(async () => {
@@ -354,7 +357,7 @@ const framesOf = (text: string) =>
 
 describe("a stream whose client does not read", () => {
   /** A client that opens the square's stream and then reads nothing. */
-  const stall = (token: string) =>
+  const stall = (token: string, data: object = {}) =>
     new Promise<IncomingMessage>((resolve) => {
       const req = httpRequest({
         host: "127.0.0.1",
@@ -364,7 +367,7 @@ describe("a stream whose client does not read", () => {
         headers: auth(token),
       });
       req.on("response", (res) => resolve(res.pause()));
-      req.end('{"data":{}}');
+      req.end(JSON.stringify({ data }));
     });
 
   /** What reached a stalled client before its stream was cut, read now. */
@@ -380,7 +383,7 @@ describe("a stream whose client does not read", () => {
   test("is cut once its unsent output passes the bound, and catches up by its cursor", async () => {
     const tokens = Array.from({ length: 20 }, (_, i) => `stalled-${i}`);
     for (const token of tokens) service.db.sessions.set(token, ZHOU);
-    const stalled = await Promise.all(tokens.map(stall));
+    const stalled = await Promise.all(tokens.map((token) => stall(token)));
     const reading = await openStream("lin", {});
     const open = () => chatControl(service.db).openStreams();
     expect(open()).toBe(21);
@@ -423,6 +426,92 @@ describe("a stream whose client does not read", () => {
       resumed.close();
     }
   }, 30_000);
+
+  test("a catch-up waits for the client to read, and goes live once it has caught up", async () => {
+    const control = chatControl(service.db);
+    // Some 7 MB of frames to catch up on.
+    control.fill(20_000, LIN, ZHOU);
+    const { blocks } = (await call("zhou", "getChatMessages", { before: 1e9 })).data!;
+    const answers: ServerResponse[] = [];
+    service.server.on("request", (_req, answer: ServerResponse) => answers.push(answer));
+    const res = await stall("zhou", { afterSeq: 0, blocks });
+    // Whatever the socket has taken, the service holds at most its bound and one frame.
+    const held = () => Math.max(...control.unsentBytes());
+    for (let turn = 0; turn < 50; turn++) {
+      expect(held()).toBeLessThan(1_048_576 + 128 * 1024);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // However often it waited for the socket to drain, the answer holds no leftover listeners.
+    expect(answers[0].listenerCount("close")).toBeLessThan(5);
+    expect(control.openStreams()).toBe(1);
+
+    // Read at last: every message comes, in order, and then the stream is live.
+    let text = "";
+    let wake = () => {};
+    res.setEncoding("utf8");
+    res.on("data", (chunk) => {
+      text += chunk;
+      wake();
+    });
+    res.resume();
+    const until = async (done: (frames: any[]) => boolean) => {
+      while (!done(framesOf(text))) await new Promise<void>((resolve) => (wake = resolve));
+      return framesOf(text);
+    };
+    const newest = control.roomMessages().at(-1)!.seq;
+    const caughtUp = await until((frames) => frames.at(-1)?.seq === newest);
+    const ids = caughtUp.flatMap((f) => f.messages.map((m: any) => m.id));
+    expect(ids).toEqual(control.roomMessages().map((m) => m.id));
+    const live = control.post(LIN, "追上了吗？");
+    const after = await until((frames) => frames.at(-1)?.seq === live.seq);
+    expect(after.at(-1).messages.map((m: any) => m.content)).toEqual(["追上了吗？"]);
+    res.destroy();
+  }, 30_000);
+});
+
+describe("a square send", () => {
+  test("builds its frame once per audience, each audience seeing its own view", async () => {
+    const control = chatControl(service.db);
+    for (const token of ["lin-2", "lin-3"]) service.db.sessions.set(token, LIN);
+    service.db.sessions.set("zhou-2", ZHOU);
+    service.db.sessions.set("xu", XU);
+    const streams = new Map<string, Awaited<ReturnType<typeof openStream>>>();
+    for (const token of ["lin", "lin-2", "lin-3", "zhou", "zhou-2", "xu"]) {
+      streams.set(token, await openStream(token, {}));
+    }
+    const frames = async (count: number) => {
+      for (const stream of streams.values()) await stream.read(count);
+      return [...streams].map(([token, stream]) => [token, stream.frames[count - 1]] as const);
+    };
+    /** The distinct views among the streams' latest frames. */
+    const audiences = (latest: (readonly [string, any])[]) =>
+      new Set(latest.map(([, f]) => `${f.blocks} ${JSON.stringify(f.messages[0].reactions)}`)).size;
+
+    // Six streams of three users: lin and the others keep different block lists.
+    let counted = control.framesBuilt();
+    const builtSince = () => -counted + (counted = control.framesBuilt());
+    const first = control.post(LIN, "大家好");
+    const one = await frames(2);
+    expect(audiences(one)).toBe(2);
+    expect(builtSince()).toBe(2);
+    const second = (await call("xu", "createChatMessage", { clientId: UUID, content: "你好" }))
+      .data!.message;
+    expect(audiences(await frames(3))).toBe(2);
+    expect(builtSince()).toBe(2);
+
+    // A reaction is the reactor's own: lin's three streams share one view of it.
+    await call("zhou", "setChatReaction", { messageId: second.id, emoji: "👍", reacted: true });
+    const reacted = await frames(4);
+    expect(audiences(reacted)).toBe(3);
+    expect(builtSince()).toBe(3);
+    for (const [token, frame] of reacted) {
+      expect(frame.messages.map((m: any) => m.id)).toEqual([second.id]);
+      const mine = token.startsWith("zhou");
+      expect(frame.messages[0].reactions).toEqual([{ emoji: "👍", count: 1, mine }]);
+    }
+    for (const [, frame] of one) expect(frame.messages.map((m: any) => m.id)).toEqual([first.id]);
+    for (const stream of streams.values()) stream.close();
+  });
 });
 
 describe("blank and impersonating text", () => {

@@ -31,7 +31,7 @@ export interface ServiceOptions {
 export interface Service {
   db: Db;
   /** Answers one request; `origin` is the trusted origin the client reached the service at. */
-  handle(request: Request, via?: { origin?: string }): Promise<Response>;
+  handle(request: Request, via?: { origin?: string; client?: string }): Promise<Response>;
   /**
    * Decides from a request's head alone, before any of its body is read: the refusal, or the
    * most bytes its body may have and the answer once it has more.
@@ -55,6 +55,21 @@ const envelope = (body: unknown, status = 200, headers: Record<string, string> =
 
 export const errorReply = (code: string, message: string, status = 200) =>
   envelope({ error: { code, message } }, status);
+
+/** Most levels of objects and arrays in an operation's data. */
+const DATA_DEPTH_MAX = 32;
+
+/** Whether `value` holds objects or arrays more than `max` levels deep, found without recursion. */
+export function nestedDeeper(value: unknown, max: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length) {
+    const [item, depth] = pending.pop()!;
+    if (item === null || typeof item !== "object") continue;
+    if (depth >= max) return true;
+    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+  }
+  return false;
+}
 
 function isLocalOrigin(origin: string): boolean {
   try {
@@ -140,7 +155,7 @@ export function createService(options: ServiceOptions = {}): Service {
     return { limit, tooLarge };
   }
 
-  async function route(request: Request, origin: string): Promise<Response> {
+  async function route(request: Request, origin: string, client: string): Promise<Response> {
     const url = new URL(request.url);
     const token = tokenOf(request.headers);
     const userId = token ? (db.sessions.get(token) ?? null) : null;
@@ -151,6 +166,7 @@ export function createService(options: ServiceOptions = {}): Service {
       token,
       request,
       origin,
+      client,
       renewToken: (next) => {
         renewed = next;
       },
@@ -193,6 +209,10 @@ export function createService(options: ServiceOptions = {}): Service {
     }
     const handler = ops.get(name);
     if (!handler) return errorReply("NOT_FOUND", `unknown operation ${name}`, 404);
+    // Handlers walk and serialise what they are given; no operation reads members this deep.
+    if (nestedDeeper(data, DATA_DEPTH_MAX)) {
+      return errorReply("INVALID_PARAM", `data nested deeper than ${DATA_DEPTH_MAX}`);
+    }
     try {
       const result = await handler(data as Record<string, unknown>, ctx);
       return withRenewal(envelope({ data: result ?? null }));
@@ -211,9 +231,10 @@ export function createService(options: ServiceOptions = {}): Service {
       const cors = corsHeaders(request.headers);
       if (request.method === "OPTIONS") return new Response(null, { status: 204, headers: cors });
       const origin = via.origin ?? db.origin;
+      const client = via.client ?? "local";
       let response: Response;
       try {
-        response = await withOrigin(origin, () => route(request, origin));
+        response = await withOrigin(origin, () => route(request, origin, client));
       } catch (error) {
         log(`[service] ${request.url} crashed: ${(error as Error)?.stack ?? String(error)}`);
         response = errorReply("INTERNAL", "internal error", 500);
@@ -313,17 +334,35 @@ async function sendResponse(response: Response, res: ServerResponse): Promise<vo
   }
   const reader = response.body.getReader();
   res.on("close", () => void reader.cancel().catch(() => {}));
+  // An event stream's frames of one turn of the event loop leave in one write.
+  const gather = (response.headers.get("content-type") ?? "").startsWith("text/event-stream");
+  let corked = false;
+  const uncork = () => {
+    corked = false;
+    res.uncork();
+  };
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       if (res.destroyed) return;
+      if (gather && !corked) {
+        corked = true;
+        res.cork();
+        setImmediate(uncork);
+      }
       // Read on only once the socket has taken what it was given: a client that does not read
       // leaves the output queued in the body stream, where its owner sees it grow.
       if (!res.write(value)) {
+        if (corked) uncork();
         await new Promise<void>((resume) => {
-          res.once("drain", resume);
-          res.once("close", resume);
+          const done = () => {
+            res.off("drain", done);
+            res.off("close", done);
+            resume();
+          };
+          res.on("drain", done);
+          res.on("close", done);
         });
       }
     }
@@ -393,7 +432,8 @@ export async function listen(
       signal: controller.signal,
     });
     const origin = originForHost(req.headers.host, actual, service.db.origin, own);
-    await sendResponse(await service.handle(request, { origin }), res);
+    const client = req.socket.remoteAddress ?? "unknown";
+    await sendResponse(await service.handle(request, { origin, client }), res);
   }
 
   const server = createServer((req, res) => {

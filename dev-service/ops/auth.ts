@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 
 import { PASSWORD_MAX, PASSWORD_MIN, passwordProblem } from "../../foundation/shared/password";
 import {
@@ -13,6 +13,7 @@ import {
   type UserRecord,
 } from "../core";
 import { deletionAtSignIn } from "./settings";
+import { RecentKeys, WindowLimit } from "../windows";
 
 const MINUTE = 60_000;
 const OTP_TTL_MS = 5 * MINUTE;
@@ -23,6 +24,14 @@ const OTP_DAILY_MAX = 8;
 const DAY_MS = 24 * 60 * MINUTE;
 const PASSWORD_MAX_FAILURES = 5;
 const PASSWORD_LOCK_MS = 15 * MINUTE;
+/**
+ * Codes one client (one peer address) may have sent in an hour, to any numbers: the per-number
+ * limits alone let a client walk through numbers.
+ */
+const OTP_CLIENT_MAX = 20;
+const OTP_CLIENT_WINDOW_MS = 60 * MINUTE;
+/** Password attempts of one client, to any numbers, that may fail (or be under way) at once. */
+const PASSWORD_CLIENT_MAX = 20;
 const PHONE_RE = /^\+861[3-9]\d{9}$/;
 const SCRYPT_KEY_BYTES = 32;
 
@@ -37,16 +46,39 @@ interface Otp {
 /** The live code of each number and purpose: a sign-in code never resets a password. */
 const otps = (db: Db) => table(db, "auth.otps", () => new Map<string, Otp>());
 /** When a code was last sent, per number and purpose; survives the code being used up. */
-const lastSent = (db: Db) => table(db, "auth.lastSent", () => new Map<string, number>());
-/** When codes were sent to each number, for the daily cap. */
-const sentTimes = (db: Db) => table(db, "auth.sentTimes", () => new Map<string, number[]>());
-/** Wrong passwords per number, registered or not, and the end of a lock. */
+const lastSent = (db: Db) => table(db, "auth.lastSent", () => new RecentKeys(OTP_RESEND_MS));
+/** Codes sent to each number, for the daily cap. */
+const sentTimes = (db: Db) =>
+  table(db, "auth.sentTimes", () => new WindowLimit(OTP_DAILY_MAX, DAY_MS));
+/** Codes sent at the request of each client. */
+const clientSends = (db: Db) =>
+  table(db, "auth.clientSends", () => new WindowLimit(OTP_CLIENT_MAX, OTP_CLIENT_WINDOW_MS));
+/** Password attempts of each client that failed or are being checked. */
+const clientFailures = (db: Db) =>
+  table(db, "auth.clientFailures", () => new WindowLimit(PASSWORD_CLIENT_MAX, PASSWORD_LOCK_MS));
+/** Wrong passwords per number, registered or not, the last of them and the end of a lock. */
 const failures = (db: Db) =>
   table(
     db,
     "auth.passwordFailures",
-    () => new Map<string, { count: number; lockedUntil: number }>(),
+    () => new Map<string, { count: number; lastAt: number; lockedUntil: number }>(),
   );
+/** When the code and failure tables were last cleared of what has run out. */
+const swept = (db: Db) => table(db, "auth.swept", () => ({ at: 0 }));
+
+/** Drops codes past their life and failure counts past their lock, at most once a minute. */
+function sweep(db: Db): void {
+  const now = nowMs(db);
+  const last = swept(db);
+  if (now - last.at < MINUTE) return;
+  last.at = now;
+  for (const [key, otp] of otps(db)) if (now - otp.sentAt > OTP_TTL_MS) otps(db).delete(key);
+  for (const [phone, record] of failures(db)) {
+    if (record.lockedUntil <= now && now - record.lastAt >= PASSWORD_LOCK_MS) {
+      failures(db).delete(phone);
+    }
+  }
+}
 
 const json = (body: unknown, status = 200, headers: Record<string, string> = {}) =>
   new Response(JSON.stringify(body), {
@@ -73,22 +105,35 @@ const normalPhone = (value: unknown) =>
 const nowMs = (db: Db) => db.now().getTime();
 const slot = (phone: string, purpose: Purpose) => `${purpose}:${phone}`;
 
+/** scrypt on the thread pool: a hash takes tens of milliseconds the service goes on answering in. */
+const scryptAsync = (password: string, salt: Buffer, length: number) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+
+const stored = (salt: Buffer, key: Buffer) =>
+  `scrypt$${salt.toString("base64url")}$${key.toString("base64url")}`;
+
 /** Salted scrypt, stored as "scrypt$salt$key" in base64url; the password itself is never kept. */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, SCRYPT_KEY_BYTES);
-  return `scrypt$${salt.toString("base64url")}$${key.toString("base64url")}`;
+  return stored(salt, await scryptAsync(password, salt, SCRYPT_KEY_BYTES));
 }
 
-// Compared against when there is no stored hash, so a missing account takes as long as a wrong password.
-const DUMMY_HASH = hashPassword(randomBytes(16).toString("hex"));
+// Compared against when there is no stored hash, so a missing account takes as long as a wrong
+// password. Made once, as the module loads.
+const DUMMY_SALT = randomBytes(16);
+const DUMMY_HASH = stored(
+  DUMMY_SALT,
+  scryptSync(randomBytes(16).toString("hex"), DUMMY_SALT, SCRYPT_KEY_BYTES),
+);
 
-export function passwordMatches(stored: string | null, password: string): boolean {
-  const [scheme, salt, key] = (stored ?? DUMMY_HASH).split("$");
+export async function passwordMatches(hash: string | null, password: string): Promise<boolean> {
+  const [scheme, salt, key] = (hash ?? DUMMY_HASH).split("$");
   if (scheme !== "scrypt" || !salt || !key) return false;
   const expected = Buffer.from(key, "base64url");
-  const actual = scryptSync(password, Buffer.from(salt, "base64url"), expected.length);
-  return timingSafeEqual(actual, expected) && stored !== null;
+  const actual = await scryptAsync(password, Buffer.from(salt, "base64url"), expected.length);
+  return timingSafeEqual(actual, expected) && hash !== null;
 }
 
 /** The service's code for the first rule a new password breaks, or null. */
@@ -144,22 +189,27 @@ function log(db: Db, line: string) {
   (db as Db & { log?: (line: string) => void }).log?.(line);
 }
 
-/** A fresh code for `phone` and `purpose`, or the 429 reply of the limit it would break. */
-function issueOtp(db: Db, phone: string, purpose: Purpose): string | Response {
+/**
+ * A fresh code for `phone` and `purpose` asked for by `client`, or the 429 reply of the limit it
+ * would break.
+ */
+function issueOtp(db: Db, client: string, phone: string, purpose: Purpose): string | Response {
+  sweep(db);
   const now = nowMs(db);
-  const last = lastSent(db).get(slot(phone, purpose));
-  if (last !== undefined && now - last < OTP_RESEND_MS) {
+  if (lastSent(db).seen(slot(phone, purpose), now)) {
     return fail(429, "SEND_OTP_RATE_LIMITED", "wait before asking for another code");
   }
-  const today = (sentTimes(db).get(phone) ?? []).filter((at) => now - at < DAY_MS);
-  if (today.length >= OTP_DAILY_MAX) {
-    sentTimes(db).set(phone, today);
+  if (sentTimes(db).full(phone, now)) {
     return fail(429, "TOO_MANY_REQUESTS", "too many codes for this number today");
+  }
+  if (clientSends(db).full(client, now)) {
+    return fail(429, "TOO_MANY_REQUESTS", "too many codes asked for from this client");
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   otps(db).set(slot(phone, purpose), { code, sentAt: now, attempts: 0 });
-  lastSent(db).set(slot(phone, purpose), now);
-  sentTimes(db).set(phone, [...today, now]);
+  lastSent(db).note(slot(phone, purpose), now);
+  sentTimes(db).add(phone, now);
+  clientSends(db).add(client, now);
   return code;
 }
 
@@ -198,9 +248,14 @@ function passwordLock(db: Db, phone: string): Response | null {
 }
 
 function passwordFailed(db: Db, phone: string): void {
-  const record = failures(db).get(phone) ?? { count: 0, lockedUntil: 0 };
+  const now = nowMs(db);
+  const old = failures(db).get(phone);
+  // Wrong passwords a lock's length apart are not counted together.
+  const record =
+    old && now - old.lastAt < PASSWORD_LOCK_MS ? old : { count: 0, lastAt: now, lockedUntil: 0 };
   record.count += 1;
-  if (record.count >= PASSWORD_MAX_FAILURES) record.lockedUntil = nowMs(db) + PASSWORD_LOCK_MS;
+  record.lastAt = now;
+  if (record.count >= PASSWORD_MAX_FAILURES) record.lockedUntil = now + PASSWORD_LOCK_MS;
   failures(db).set(phone, record);
 }
 
@@ -220,7 +275,7 @@ const auth: OpsModule = {
       if (!input) return badBody();
       const phone = normalPhone(input.phoneNumber);
       if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
-      const code = issueOtp(ctx.db, phone, "sign-in");
+      const code = issueOtp(ctx.db, ctx.client, phone, "sign-in");
       if (typeof code !== "string") return code;
       log(ctx.db, `[service] one-time code for ${phone}: ${code}`);
       return json({ success: true });
@@ -250,11 +305,18 @@ const auth: OpsModule = {
       // Checked before the password, so a lock holds even against the right one.
       const locked = passwordLock(ctx.db, phone);
       if (locked) return locked;
+      sweep(ctx.db);
+      // A client trying many numbers is held back as a single number would be. The attempt
+      // counts from its start, so a burst is held back while its hashes are still running.
+      if (!clientFailures(ctx.db).take(ctx.client, nowMs(ctx.db))) {
+        return fail(429, "TOO_MANY_REQUESTS", "too many wrong passwords from this client");
+      }
       const user = findByPhone(ctx.db, phone);
-      if (!passwordMatches(user?.password ?? null, input.password) || !user) {
+      if (!(await passwordMatches(user?.password ?? null, input.password)) || !user) {
         passwordFailed(ctx.db, phone);
         return fail(401, "INVALID_PHONE_NUMBER_OR_PASSWORD", "wrong phone number or password");
       }
+      clientFailures(ctx.db).giveBack(ctx.client);
       failures(ctx.db).delete(phone);
       const kept = deletionAtSignIn(ctx.db, user);
       if (!kept)
@@ -267,7 +329,7 @@ const auth: OpsModule = {
       const phone = normalPhone(input.phoneNumber);
       if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
       // The limits apply to unknown numbers too, so the replies do not tell which are registered.
-      const code = issueOtp(ctx.db, phone, "reset");
+      const code = issueOtp(ctx.db, ctx.client, phone, "reset");
       if (typeof code !== "string") return code;
       if (findByPhone(ctx.db, phone)) {
         log(ctx.db, `[service] password reset code for ${phone}: ${code}`);
@@ -292,7 +354,7 @@ const auth: OpsModule = {
       if (refused) return refused;
       const user = findByPhone(ctx.db, phone);
       if (!user) return fail(400, "OTP_NOT_FOUND", "no code was sent to this number");
-      user.password = hashPassword(newPassword);
+      user.password = await hashPassword(newPassword);
       // Every other device is signed out; the caller's own session (the settings page) stays.
       // No session is started here: signing in is a separate step.
       const keep = ctx.token && ctx.db.sessions.get(ctx.token) === user.id ? ctx.token : null;

@@ -72,6 +72,13 @@ interface Subscriber {
   signedIn(): boolean;
   /** The origin of the addresses this stream's client was handed. */
   origin: string;
+  /**
+   * True while the opening catch-up is still being sent: live changes are not written to it
+   * then, since the catch-up reads them from the room once it gets there.
+   */
+  catchingUp: boolean;
+  /** Bytes written to the stream that its connection has not taken yet. */
+  unsent(): number;
   /** Fault switches of this connection. */
   silent: boolean;
   cutNext: boolean;
@@ -83,7 +90,11 @@ interface State {
   rooms: Map<string, Room>;
   byId: Map<string, StoredMessage>;
   blocks: Map<string, Set<string>>;
+  /** Each user's `blocksValue`, kept until the user's block list changes. */
+  blockValues: Map<string, string>;
   streams: Set<Subscriber>;
+  /** Change frames built for room streams so far, one per audience of each change. */
+  framesBuilt: number;
   faults: { jsonAnswers: number; jsonCode: string; keepAliveMs: number };
 }
 
@@ -93,7 +104,9 @@ const state = (db: Db) =>
     rooms: new Map(),
     byId: new Map(),
     blocks: new Map(),
+    blockValues: new Map(),
     streams: new Set(),
+    framesBuilt: 0,
     faults: { jsonAnswers: 0, jsonCode: "INTERNAL", keepAliveMs: KEEP_ALIVE_MS },
   }));
 
@@ -117,8 +130,14 @@ const blocksEither = (db: Db, a: string, b: string) =>
 
 /** The viewer's block list as an opaque value: it changes whenever the list does. */
 function blocksValue(db: Db, userId: string): string {
-  const ids = [...blockedBy(db, userId)].sort().join(",");
-  return createHash("sha1").update(ids).digest("hex").slice(0, 12);
+  const known = state(db).blockValues;
+  let value = known.get(userId);
+  if (value === undefined) {
+    const ids = [...blockedBy(db, userId)].sort().join(",");
+    value = createHash("sha1").update(ids).digest("hex").slice(0, 12);
+    known.set(userId, value);
+  }
+  return value;
 }
 
 /** Sets one block relation; the community's block operation calls this. */
@@ -129,11 +148,16 @@ export function setChatBlock(db: Db, userId: string, targetId: string, blocked: 
   if (blocked) set.add(targetId);
   else set.delete(targetId);
   s.blocks.set(userId, set);
+  // Both sides: the value may come to stand for blocks either way.
+  s.blockValues.delete(userId);
+  s.blockValues.delete(targetId);
   // The blocker's open rooms are redrawn at once, with or without the other user's messages.
   for (const sub of [...s.streams]) {
     if (sub.userId !== userId || sub.scope.kind !== "room") continue;
     const room = s.rooms.get(sub.scope.room);
     if (!room) continue;
+    // The snapshot stands for everything up to now: a catch-up under way has nothing left to do.
+    sub.catchingUp = false;
     const page = withOrigin(sub.origin, () => pageBefore(db, room, userId, Infinity));
     const blocks = blocksValue(db, userId);
     deliver(sub, frameText({ type: "snapshot", seq: s.seq, ...page, blocks }));
@@ -206,6 +230,19 @@ function requestedRoom(db: Db, user: UserRecord, peerId: unknown): Room {
 
 const frameText = (frame: unknown) => `data: ${JSON.stringify(frame)}\n\n`;
 
+const encoder = new TextEncoder();
+let lastText = "";
+let lastBytes = new Uint8Array(0);
+
+/** A frame's bytes; the streams of one audience, written one after another, share them. */
+function encoded(text: string): Uint8Array {
+  if (text !== lastText) {
+    lastText = text;
+    lastBytes = encoder.encode(text);
+  }
+  return lastBytes;
+}
+
 // A stream lives no longer than the session that opened it.
 onSessionRevoked((db, token) => {
   for (const sub of [...state(db).streams]) if (sub.token === token) sub.close();
@@ -238,9 +275,15 @@ function deliver(subscriber: Subscriber, text: string): void {
   subscriber.write(text);
 }
 
-/** Tells every open stream of the room (and the inboxes of a direct room) about a change. */
+/**
+ * Tells every open stream of the room (and the inboxes of a direct room) about a change. The
+ * frame depends on the viewer only through the block list, the origin of its addresses and its
+ * own reactions, so it is built once for each such audience and shared by its streams.
+ */
 function publish(db: Db, room: Room, change: { message?: StoredMessage; removed?: string }) {
   const s = state(db);
+  const audiences = new Map<string, { viewerId: string; origin: string; subs: Subscriber[] }>();
+  const message = change.message;
   for (const sub of [...s.streams]) {
     if (sub.scope.kind === "inbox") {
       if (room.members.includes(sub.userId)) {
@@ -248,33 +291,32 @@ function publish(db: Db, room: Room, change: { message?: StoredMessage; removed?
       }
       continue;
     }
-    if (sub.scope.room !== room.key) continue;
-    if (change.message) {
-      const message = change.message;
-      if (!visible(db, message, sub.userId)) continue;
-      deliver(
-        sub,
-        frameText({
-          type: "changes",
-          seq: s.seq,
-          messages: [withOrigin(sub.origin, () => view(db, message, sub.userId))],
-          removed: [],
-          blocks: blocksValue(db, sub.userId),
-        }),
-      );
-    } else if (change.removed) {
-      deliver(
-        sub,
-        frameText({
-          type: "changes",
-          seq: s.seq,
-          messages: [],
-          removed: [change.removed],
-          blocks: blocksValue(db, sub.userId),
-        }),
-      );
-    }
+    if (sub.scope.room !== room.key || sub.catchingUp) continue;
+    if (message && !visible(db, message, sub.userId)) continue;
+    const mine = message ? ownReactions(message, sub.userId) : "";
+    const key = `${blocksValue(db, sub.userId)}\n${sub.origin}\n${mine}`;
+    const audience = audiences.get(key);
+    if (audience) audience.subs.push(sub);
+    else audiences.set(key, { viewerId: sub.userId, origin: sub.origin, subs: [sub] });
   }
+  for (const { viewerId, origin, subs } of audiences.values()) {
+    s.framesBuilt += 1;
+    const text = frameText({
+      type: "changes",
+      seq: s.seq,
+      messages: message ? [withOrigin(origin, () => view(db, message, viewerId))] : [],
+      removed: change.removed ? [change.removed] : [],
+      blocks: blocksValue(db, viewerId),
+    });
+    for (const sub of subs) deliver(sub, text);
+  }
+}
+
+/** The emoji the viewer reacted with: the one part of a message's view that is the viewer's own. */
+function ownReactions(m: StoredMessage, viewerId: string): string {
+  let own = "";
+  for (const [emoji, users] of m.reactions) if (users.has(viewerId)) own += `${emoji}\n`;
+  return own;
 }
 
 /** Messages per page and per snapshot; tests raise it so that one snapshot carries a room. */
@@ -310,11 +352,10 @@ function pageBefore(db: Db, room: Room, viewerId: string, before: number) {
 }
 
 /**
- * The first frames of a room stream: a fresh snapshot, or what changed after the cursor in order,
- * at most `CATCH_UP_CHANGES` to a frame (the client refuses events above 1 MiB). Each frame's seq
- * covers every change before it, so a client cut part-way resumes from its last whole frame.
+ * The first frame of a room stream when it cannot resume: a fresh snapshot. Null when the
+ * client's cursor and block list let it catch up on the changes after its cursor instead.
  */
-function openingFrames(db: Db, room: Room, viewerId: string, data: Record<string, unknown>) {
+function openingSnapshot(db: Db, room: Room, viewerId: string, data: Record<string, unknown>) {
   const s = state(db);
   const blocks = blocksValue(db, viewerId);
   const after = data.afterSeq;
@@ -324,9 +365,12 @@ function openingFrames(db: Db, room: Room, viewerId: string, data: Record<string
     after >= 0 &&
     after <= s.seq &&
     data.blocks === blocks;
-  if (!resumable) {
-    return [{ type: "snapshot", seq: s.seq, ...pageBefore(db, room, viewerId, Infinity), blocks }];
-  }
+  if (resumable) return null;
+  return { type: "snapshot", seq: s.seq, ...pageBefore(db, room, viewerId, Infinity), blocks };
+}
+
+/** What changed in a room after `after` that the viewer sees, oldest change first. */
+function changesAfter(db: Db, room: Room, viewerId: string, after: number) {
   const changes: { seq: number; message?: StoredMessage; removed?: string }[] = [];
   for (const m of room.messages) {
     if (m.deletedSeq !== null) {
@@ -335,20 +379,45 @@ function openingFrames(db: Db, room: Room, viewerId: string, data: Record<string
       changes.push({ seq: m.seq, message: m });
     }
   }
-  changes.sort((a, b) => a.seq - b.seq);
-  const frames = [];
-  for (let at = 0; at < changes.length; at += CATCH_UP_CHANGES) {
-    const part = changes.slice(at, at + CATCH_UP_CHANGES);
-    const last = at + CATCH_UP_CHANGES >= changes.length;
-    frames.push({
-      type: "changes",
-      seq: last ? s.seq : part[part.length - 1].seq,
-      messages: part.flatMap((c) => (c.message ? [view(db, c.message, viewerId)] : [])),
-      removed: part.flatMap((c) => (c.removed ? [c.removed] : [])),
-      blocks,
-    });
+  return changes.sort((a, b) => a.seq - b.seq);
+}
+
+/**
+ * Sends a resuming stream what changed after its cursor, in order, at most `CATCH_UP_CHANGES` to
+ * a frame (the client refuses events above 1 MiB), each frame only once the stream has room for
+ * it, as live frames are held to the same bound. Each frame's seq covers every change before it,
+ * so a client cut part-way resumes from its last whole frame. What changes meanwhile is read from
+ * the room on the way; the stream goes live with the frame that reaches the room's seq.
+ */
+async function catchUp(
+  db: Db,
+  room: Room,
+  sub: Subscriber,
+  after: number,
+  hasRoom: () => Promise<void>,
+) {
+  const s = state(db);
+  let cursor = after;
+  while (sub.catchingUp) {
+    const builtAt = s.seq;
+    const changes = changesAfter(db, room, sub.userId, cursor);
+    if (changes.length === 0) break;
+    for (let at = 0; at < changes.length && sub.catchingUp; at += CATCH_UP_CHANGES) {
+      const part = changes.slice(at, at + CATCH_UP_CHANGES);
+      const last = at + CATCH_UP_CHANGES >= changes.length && s.seq === builtAt;
+      cursor = last ? s.seq : part[part.length - 1].seq;
+      const messages = withOrigin(sub.origin, () =>
+        part.flatMap((c) => (c.message ? [view(db, c.message, sub.userId)] : [])),
+      );
+      const removed = part.flatMap((c) => (c.removed ? [c.removed] : []));
+      const blocks = blocksValue(db, sub.userId);
+      deliver(sub, frameText({ type: "changes", seq: cursor, messages, removed, blocks }));
+      if (last) break;
+      await hasRoom();
+    }
+    if (s.seq === builtAt) break;
   }
-  return frames;
+  sub.catchingUp = false;
 }
 
 const jsonReply = (body: unknown) =>
@@ -390,23 +459,52 @@ async function streamChat(ctx: OpContext): Promise<Response> {
     throw error;
   }
   const scopeKey = scope.kind === "inbox" ? "inbox" : scope.room;
-  const encoder = new TextEncoder();
   let subscriber!: Subscriber;
   let keepAlive: ReturnType<typeof setInterval> | undefined;
   let open = true;
+  /** Wakes a catch-up that waits for the queue to fall below its bound. */
+  let resume: (() => void) | null = null;
   const finish = () => {
     open = false;
     clearInterval(keepAlive);
     s.streams.delete(subscriber);
+    subscriber.catchingUp = false;
+    resume?.();
   };
-  let opening = true;
-  let backlog = 0;
   const source: UnderlyingDefaultSource<Uint8Array> = {
-    // The queue is below its bound again: the opening backlog is through.
+    // The queue is below its bound again.
     pull() {
-      backlog = 0;
+      resume?.();
+      resume = null;
     },
     start(controller) {
+      // What is written in one turn of the event loop is queued as one chunk at its end: a
+      // square send then costs each stream one chunk a turn, not one per message.
+      let pending: string[] = [];
+      let pendingSize = 0;
+      let flushing: ReturnType<typeof setImmediate> | null = null;
+      const flush = () => {
+        flushing = null;
+        if (!open || pending.length === 0) return;
+        const text = pending.length === 1 ? pending[0] : pending.join("");
+        pending = [];
+        pendingSize = 0;
+        controller.enqueue(encoded(text));
+        const room = controller.desiredSize ?? 0;
+        // A catch-up writes only into a queue below the bound; a live frame may find it full.
+        if (!subscriber.catchingUp && room < 0) {
+          // Dropping the queue frees it; the client reconnects with its cursor.
+          finish();
+          controller.error(new Error("the client is not reading"));
+        } else if (room > 0) {
+          resume?.();
+          resume = null;
+        }
+      };
+      const hasRoom = () =>
+        !open || (pending.length === 0 && (controller.desiredSize ?? 0) > 0)
+          ? Promise.resolve()
+          : new Promise<void>((wake) => (resume = wake));
       subscriber = {
         userId: user.id,
         token: ctx.token,
@@ -417,19 +515,19 @@ async function streamChat(ctx: OpContext): Promise<Response> {
         scramble: null,
         signedIn: () => ctx.token !== null && ctx.db.sessions.get(ctx.token) === user.id,
         origin: ctx.origin,
+        catchingUp: false,
+        unsent: () => STREAM_UNSENT_MAX - (controller.desiredSize ?? 0) + pendingSize,
         write(text) {
           if (!open) return;
-          const bytes = encoder.encode(text);
-          controller.enqueue(bytes);
-          if (opening) backlog += bytes.length;
-          // The opening frames go out whatever their size; the bound counts what comes after.
-          else if ((controller.desiredSize ?? 0) < -backlog) {
-            // Dropping the queue frees it; the client reconnects with its cursor.
-            finish();
-            controller.error(new Error("the client is not reading"));
-          }
+          pending.push(text);
+          pendingSize += text.length;
+          flushing ??= setImmediate(flush);
         },
         close() {
+          if (flushing) {
+            clearImmediate(flushing);
+            flush();
+          }
           if (!open) return;
           finish();
           controller.close();
@@ -443,12 +541,18 @@ async function streamChat(ctx: OpContext): Promise<Response> {
         }
       }
       s.streams.add(subscriber);
-      const first =
+      const snapshot =
         scope.kind === "inbox"
-          ? [{ type: "inbox", seq: s.seq }]
-          : openingFrames(ctx.db, room!, user.id, data);
-      for (const frame of first) subscriber.write(frameText(frame));
-      opening = false;
+          ? { type: "inbox", seq: s.seq }
+          : openingSnapshot(ctx.db, room!, user.id, data);
+      if (snapshot) {
+        subscriber.write(frameText(snapshot));
+      } else {
+        subscriber.catchingUp = true;
+        void catchUp(ctx.db, room!, subscriber, data.afterSeq as number, hasRoom).catch(() =>
+          subscriber.close(),
+        );
+      }
       keepAlive = setInterval(() => {
         if (!subscriber.signedIn()) subscriber.close();
         else if (!subscriber.silent) subscriber.write(": ping\n\n");
@@ -576,6 +680,10 @@ export function chatControl(db: Db) {
       s.faults.keepAliveMs = ms;
     },
     openStreams: () => s.streams.size,
+    /** The output each open stream holds unsent, in bytes. */
+    unsentBytes: () => open().map((sub) => sub.unsent()),
+    /** How many change frames were built for room streams so far. */
+    framesBuilt: () => s.framesBuilt,
     /** The messages of a room as stored, oldest first, deletions left out. */
     roomMessages(peerA?: string, peerB?: string) {
       const key = peerA && peerB ? directKey(peerA, peerB) : SQUARE;

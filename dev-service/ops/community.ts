@@ -14,6 +14,7 @@ import {
   type TypedOps,
   type UserRecord,
 } from "../core";
+import { RecentKeys } from "../windows";
 
 const PAGE = 20;
 const TITLE_MAX = 100;
@@ -182,6 +183,10 @@ const isMutedUser = (db: Db, user: UserRecord) =>
 function requireVoice(db: Db, user: UserRecord) {
   if (isMutedUser(db, user)) throw new OpError("USER_MUTED", "muted");
 }
+
+/** A post's view counts once per reader in this window. */
+const VIEW_WINDOW_MS = 30 * 60_000;
+const postViews = (db: Db) => table(db, "community.views", () => new RecentKeys(VIEW_WINDOW_MS));
 
 const viewerOf = (ctx: OpContext) =>
   ctx.userId && ctx.db.users.has(ctx.userId) ? ctx.userId : null;
@@ -508,14 +513,15 @@ function postInput(
   data: Record<string, unknown>,
   kind: "short" | "html",
 ) {
-  const title = text(data, "title");
-  const content = text(data, "content");
+  // The limits are read on the trimmed text, so the trimmed text is what is stored.
+  const title = text(data, "title").trim();
+  const content = text(data, "content").trim();
   const topicIds = idList(data, "topicIds", TOPIC_MAX);
   const imageIds = idList(data, "imageIds", IMAGE_MAX);
   if (hasControl(title) || /[\r\n]/.test(title)) throw invalid("title", "holds control characters");
   if (hasControl(content)) throw invalid("content", "holds control characters");
-  if (codePoints(title.trim()) > TITLE_MAX) throw invalid("title", "is too long");
-  if (codePoints(content.trim()) > CONTENT_MAX) throw invalid("content", "is too long");
+  if (codePoints(title) > TITLE_MAX) throw invalid("title", "is too long");
+  if (codePoints(content) > CONTENT_MAX) throw invalid("content", "is too long");
   const known = new Set(state(db).topics.map((t) => t.id));
   if (new Set(topicIds).size !== topicIds.length) throw invalid("topicIds", "names a topic twice");
   for (const id of topicIds) if (!known.has(id)) throw invalid("topicIds", "names no topic");
@@ -863,8 +869,13 @@ const ops: TypedOps = {
   },
 
   recordPostView(data, ctx) {
-    const post = visiblePost(ctx.db, data.postId, viewerOf(ctx));
-    post.viewCount += 1;
+    const viewer = viewerOf(ctx);
+    const post = visiblePost(ctx.db, data.postId, viewer);
+    // One view per reader (a signed-out one by its address) and post in each window.
+    const reader = viewer ? `user:${viewer}` : `client:${ctx.client}`;
+    if (postViews(ctx.db).first(`${post.id}|${reader}`, ctx.db.now().getTime())) {
+      post.viewCount += 1;
+    }
     return {};
   },
 
@@ -930,11 +941,11 @@ const ops: TypedOps = {
   createComment(data, ctx) {
     const user = requireUser(ctx);
     const post = visiblePost(ctx.db, data.postId, user.id);
-    const content = text(data, "content");
+    const content = text(data, "content").trim();
     const replyToId = optionalText(data, "replyToId");
     if (isBlank(content)) throw invalid("content", "is empty");
     if (hasControl(content)) throw invalid("content", "holds control characters");
-    if (codePoints(content.trim()) > COMMENT_MAX) throw invalid("content", "is too long");
+    if (codePoints(content) > COMMENT_MAX) throw invalid("content", "is too long");
     let rootId: string | null = null;
     if (replyToId !== undefined) {
       const target = state(ctx.db).comments.get(replyToId);

@@ -236,6 +236,8 @@ function serve(ctx: OpContext): Response {
       "content-type": body.type,
       "content-length": String(body.bytes.length),
       "cache-control": "private, max-age=3600",
+      // The type was checked against the bytes' header, not the rest: no browser may guess another.
+      "x-content-type-options": "nosniff",
     },
   });
 }
