@@ -128,7 +128,8 @@ describe("fault injection over HTTP", () => {
     await waitFor(() => converged(app), "convergence", 8_000);
     expectConverged(app);
     expect(app.room.stream.blocks).not.toBeNull();
-  });
+    // Two refusals back off for real (1 s, then 2 s) before the stream converges.
+  }, 15_000);
 
   test("frames out of order and twice over still converge, with no message shown twice", async () => {
     const { app } = openRoom();
