@@ -43,7 +43,8 @@ const mockWeb = {
 jest.mock("react-native-webview", () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import("react")>("react");
   const { View } = jest.requireActual<typeof import("react-native")>("react-native");
-  const WebView = forwardRef<unknown, WebProps>(function FakeWebView(props, ref) {
+  const WebView = forwardRef(function FakeWebView(given: object, ref) {
+    const props = given as WebProps;
     mockWeb.mounted.push(props);
     useImperativeHandle(ref, () => ({
       injectJavaScript: (script: string) => mockWeb.injected.push(script),
