@@ -12,7 +12,13 @@ import {
 
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
-import { commentsKey, deleteComment, getCommentThread, type Comment } from "@/community/comments";
+import {
+  commentsKey,
+  createComment,
+  deleteComment,
+  getCommentThread,
+  type Comment,
+} from "@/community/comments";
 import { recordPostView } from "@/community/posts";
 import { ApiError } from "@/foundation/api";
 import { finishSheetMoves } from "@/foundation/ui/sheetFake";
@@ -24,6 +30,7 @@ jest.mock("@/community/comments", () => ({
   ...jest.requireActual("@/community/comments"),
   getCommentThread: jest.fn(),
   deleteComment: jest.fn(),
+  createComment: jest.fn(),
   refreshComments: jest.fn(async () => {}),
 }));
 jest.mock("@/community/posts", () => ({
@@ -32,6 +39,7 @@ jest.mock("@/community/posts", () => ({
 }));
 const thread = getCommentThread as jest.Mock;
 const remove = deleteComment as jest.Mock;
+const create = createComment as jest.Mock;
 
 const HIDDEN = "该评论当前不公开，评论区中不显示";
 const toastTexts = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true });
@@ -67,6 +75,7 @@ beforeEach(() => {
   resetMocks();
   thread.mockReset();
   remove.mockReset();
+  create.mockReset();
   (recordPostView as jest.Mock).mockClear();
 });
 
@@ -183,5 +192,36 @@ describe("deleting a comment", () => {
     await waitFor(() => expect(toastTexts("已删除")).not.toHaveLength(0));
     expect(remove).toHaveBeenCalledWith("t");
     expect(screen.queryByText("评论 t")).toBeNull();
+  });
+
+  test("the linked thread loses a deleted reply and gains a new one", async () => {
+    const mine = author("u2", { displayName: "小周", id: VIEWER_ID });
+    thread.mockResolvedValue({
+      postId: POST_ID,
+      root: c("r", { replies: [c("r1", { rootId: "r", author: mine })], replyCount: 1 }),
+      target: c("t", { rootId: "r" }),
+    });
+    remove.mockResolvedValue(undefined);
+    create.mockResolvedValue({
+      comment: c("n", { rootId: "r", content: "新的回复" }),
+      reward: null,
+    });
+    detail("t");
+    await screen.findByText("评论 r1");
+
+    fireEvent.press(within(screen.getByTestId("comment-r1")).getByLabelText("更多操作"));
+    fireEvent.press(await screen.findByText("删除"));
+    act(() => finishSheetMoves());
+    await screen.findByText("删除评论？");
+    await act(async () => fireEvent.press(screen.getAllByText("删除").at(-1)!));
+    await waitFor(() => expect(toastTexts("已删除")).not.toHaveLength(0));
+    expect(screen.queryByText("评论 r1")).toBeNull();
+    expect(screen.getByText("评论 t")).toBeTruthy();
+
+    fireEvent.press(within(screen.getByTestId("comment-r")).getAllByLabelText("回复")[0]);
+    fireEvent.changeText(await screen.findByLabelText("回复 小周"), "新的回复");
+    await act(async () => fireEvent.press(screen.getByLabelText("发送")));
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ replyToId: "r" }));
+    expect(await screen.findByText("新的回复")).toBeTruthy();
   });
 });

@@ -49,6 +49,7 @@ import type { CommentHandlers } from "./CommentItem";
 import { CommentThread } from "./CommentThread";
 import {
   afterDelete,
+  afterPublish,
   commentSheetEntries,
   deleteCopy,
   focusIndex,
@@ -325,6 +326,7 @@ export function PostDetailView({ post, focusCommentId }: { post: Post; focusComm
           replyTo={replyTo}
           onCancelReply={() => setReplyTo(null)}
           onPending={(comment) => setPending((list) => [...list, comment])}
+          onPublished={(comment) => setFocus((current) => afterPublish(current, comment))}
         />
       </KeyboardAvoidingView>
       <ActionSheet
