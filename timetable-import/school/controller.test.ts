@@ -361,6 +361,21 @@ describe("leaving and the log", () => {
     c.onBlankLoaded();
   });
 
+  test.each([
+    ["copied", async () => {}, "toast 诊断信息已复制，可以发给我们"],
+    [
+      "refused by the clipboard",
+      async () => {
+        throw new Error("clipboard unavailable");
+      },
+      "toast 诊断信息没复制上，请重试",
+    ],
+  ])("diagnostics %s: the toast says so", async (_name, copy, toast) => {
+    const { c, events } = setup("direct", { copyText: jest.fn(copy) });
+    await expect(c.copyDiagnostics()).resolves.toBeUndefined();
+    expect(events).toEqual([toast]);
+  });
+
   test("121 lines keep the last 120; the copy has the header; no line holds a query or a body", async () => {
     const copyText = jest.fn(async () => {});
     const { c, load, reply } = setup("direct", { copyText });

@@ -56,7 +56,7 @@ export interface ControllerDeps {
   clearTimer(timer: Timer): void;
   makeNonce(): string;
   haptic(kind: "success" | "error"): void;
-  toast(label: string, variant: "default" | "success"): void;
+  toast(label: string, variant: "default" | "success" | "danger"): void;
   parseSchoolPayload(
     payload: SchoolPayload,
     importedAt: number,
@@ -553,7 +553,12 @@ export class SchoolImportController {
 
   async copyDiagnostics(): Promise<void> {
     const header = `MIRQO 课表导入诊断 android ${this.deps.androidLevel} 走${this.road === "vpn" ? " WebVPN" : "直连"}`;
-    await this.deps.copyText([header, ...this.lines].join("\n"));
+    try {
+      await this.deps.copyText([header, ...this.lines].join("\n"));
+    } catch {
+      this.deps.toast("诊断信息没复制上，请重试", "danger");
+      return;
+    }
     this.deps.toast("诊断信息已复制，可以发给我们", "success");
   }
 
