@@ -37,6 +37,30 @@ jest.mock("@/community/posts", () => ({
   ...jest.requireActual("@/community/posts"),
   recordPostView: jest.fn(),
 }));
+// The real list, with its scrolling seen and its layouts told by the test.
+const mockList = {
+  measured: true,
+  scrollToIndex: jest.fn(async (_params: object) => {}),
+  scrollToOffset: jest.fn(),
+};
+jest.mock("@shopify/flash-list", () => {
+  const actual = jest.requireActual("@shopify/flash-list");
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import("react")>("react");
+  const FlashList = forwardRef(function ListSeen(props: object, ref) {
+    useImperativeHandle(ref, () => ({
+      scrollToIndex: mockList.scrollToIndex,
+      scrollToOffset: mockList.scrollToOffset,
+      getChildContainerDimensions: () => ({ width: 390, height: 1200 }),
+      getLayout: () =>
+        mockList.measured
+          ? { x: 0, y: 0, width: 390, height: 80, isHeightMeasured: true }
+          : undefined,
+      computeVisibleIndices: () => ({ startIndex: 0, endIndex: 5 }),
+    }));
+    return <actual.FlashList {...props} />;
+  });
+  return { ...actual, FlashList };
+});
 const thread = getCommentThread as jest.Mock;
 const remove = deleteComment as jest.Mock;
 const create = createComment as jest.Mock;
@@ -132,6 +156,34 @@ describe("focused comment", () => {
     if (toast) await waitFor(() => expect(toastTexts(HIDDEN)).not.toHaveLength(0));
     else expect(toastTexts(HIDDEN)).toHaveLength(0);
     expect(screen.queryByText("评论 t")).toBeNull();
+  });
+
+  test.each([
+    ["laid out after the first try: one scroll", true, 1, 0],
+    ["not laid out after the first try: toward its place, then once more", false, 2, 1],
+  ])("%s", async (_name, measured, indexScrolls, offsetScrolls) => {
+    jest.useFakeTimers();
+    try {
+      mockList.measured = measured;
+      mockList.scrollToIndex.mockClear();
+      mockList.scrollToOffset.mockClear();
+      thread.mockResolvedValue({
+        postId: POST_ID,
+        root: c("r", { replyCount: 40 }),
+        target: c("t", { rootId: "r", content: "深处的回复" }),
+      });
+      detail("t");
+      await screen.findByText("深处的回复");
+      await act(async () => jest.advanceTimersByTime(350));
+      await act(async () => jest.advanceTimersByTime(300));
+      expect(mockList.scrollToIndex).toHaveBeenCalledTimes(indexScrolls);
+      expect(mockList.scrollToOffset).toHaveBeenCalledTimes(offsetScrolls);
+      for (const [params] of mockList.scrollToIndex.mock.calls) {
+        expect(params).toEqual({ index: 0, animated: true, viewPosition: 0.2 });
+      }
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test("a late answer for an earlier focus is dropped; a repeated key asks nothing", async () => {

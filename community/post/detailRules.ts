@@ -131,6 +131,20 @@ export function focusIndex(
   );
 }
 
+/** What the list can tell of its items' layout. */
+export interface ListLayouts {
+  getLayout(index: number): { isHeightMeasured?: boolean } | undefined;
+  computeVisibleIndices(): { startIndex: number; endIndex: number };
+}
+
+/** Whether the list has measured the item at an index and shows it. */
+export function laidOutInView(list: ListLayouts, index: number): boolean {
+  const layout = list.getLayout(index);
+  if (!layout || layout.isHeightMeasured === false) return false;
+  const { startIndex, endIndex } = list.computeVisibleIndices();
+  return index >= startIndex && index <= endIndex;
+}
+
 /** Whether a loaded first page already shows the comment, as a root or an inline reply. */
 export function loadedHolds(loaded: readonly Comment[], id: string): boolean {
   return loaded.some(
