@@ -147,6 +147,16 @@ describe("message bubble", () => {
   });
 });
 
+test("a message without its author draws the bubble with no avatar link or name", () => {
+  const m = message({ author: undefined as unknown as ChatMessage["author"] });
+  renderWithProviders(
+    <MessageBubble message={m} mine={false} showAuthor showName preview={undefined}
+      onLongPress={jest.fn()} onReact={jest.fn()} onOpenImage={jest.fn()} />,
+  ); // prettier-ignore
+  expect(screen.getByText("下课了吗")).toBeTruthy();
+  expect(screen.queryByRole("link")).toBeNull();
+});
+
 describe("message sheet", () => {
   function open(m: ChatMessage, mine: boolean) {
     const onReact = jest.fn();
