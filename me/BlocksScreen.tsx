@@ -13,13 +13,7 @@ import { errorMessage } from "@/foundation/shared/errors";
 import { Button, EmptyState, listEmpty, RowsSkeleton, useStackListBottom } from "@/foundation/ui";
 import { blockUser, UserRow } from "@/community";
 import type { BlocksPage } from "@/me/operations";
-import {
-  fillStalled,
-  nextCursor,
-  shouldFill,
-  trailingEmptyPages,
-  uniqueById,
-} from "@/me/rules";
+import { fillStalled, nextCursor, shouldFill, trailingEmptyPages, uniqueById } from "@/me/rules";
 
 export const blocksKey = ["myBlocks"] as const;
 

@@ -121,7 +121,10 @@ describe("roads", () => {
     android(SSO);
     android(JW_APP, true);
     expect(injected).toEqual([]);
-    expect(c.phase).toMatchObject({ kind: "error", message: "连不上学校的页面，请检查网络后重试。" });
+    expect(c.phase).toMatchObject({
+      kind: "error",
+      message: "连不上学校的页面，请检查网络后重试。",
+    });
     expect(c.log.some((line) => line.includes("加载完 jw"))).toBe(false);
   });
 

@@ -137,10 +137,7 @@ test.each([
     "https://vpn.school.test/https/0123456789abcdef0123notall/x",
     "vpn.school.test/https/0123456789abcdef0123notall/x",
   ],
-  [
-    "https://vpn.school.test/http-8080/0123456789abcdef/x",
-    "vpn.school.test/http-8080/012345…/x",
-  ],
+  ["https://vpn.school.test/http-8080/0123456789abcdef/x", "vpn.school.test/http-8080/012345…/x"],
   ["https://vpn.school.test/https/0123456789abcde/x", "vpn.school.test/https/0123456789abcde/x"],
   ["https://jw.school.test/a;b/c", "jw.school.test/a"],
   ["about:blank#something-long", "about:blank#some"],
