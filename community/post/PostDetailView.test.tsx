@@ -227,6 +227,16 @@ describe("deleting a comment", () => {
     expect(screen.getByText("评论 m")).toBeTruthy();
   });
 
+  /** Deletes a comment through its row's sheet and the confirmation, to the success toast. */
+  async function deleteFromRow(id: string) {
+    fireEvent.press(within(screen.getByTestId(`comment-${id}`)).getByLabelText("更多操作"));
+    fireEvent.press(await screen.findByText("删除"));
+    act(() => finishSheetMoves());
+    await screen.findByText("删除评论？");
+    await act(async () => fireEvent.press(screen.getAllByText("删除").at(-1)!));
+    await waitFor(() => expect(toastTexts("已删除")).not.toHaveLength(0));
+  }
+
   test("a deleted focused thread leaves the screen with it", async () => {
     thread.mockResolvedValue({
       postId: POST_ID,
@@ -236,12 +246,7 @@ describe("deleting a comment", () => {
     remove.mockResolvedValue(undefined);
     detail("t");
     await screen.findByText("评论 t");
-    fireEvent.press(within(screen.getByTestId("comment-t")).getByLabelText("更多操作"));
-    fireEvent.press(await screen.findByText("删除"));
-    act(() => finishSheetMoves());
-    await screen.findByText("删除评论？");
-    await act(async () => fireEvent.press(screen.getAllByText("删除").at(-1)!));
-    await waitFor(() => expect(toastTexts("已删除")).not.toHaveLength(0));
+    await deleteFromRow("t");
     expect(remove).toHaveBeenCalledWith("t");
     expect(screen.queryByText("评论 t")).toBeNull();
   });
@@ -261,12 +266,7 @@ describe("deleting a comment", () => {
     detail("t");
     await screen.findByText("评论 r1");
 
-    fireEvent.press(within(screen.getByTestId("comment-r1")).getByLabelText("更多操作"));
-    fireEvent.press(await screen.findByText("删除"));
-    act(() => finishSheetMoves());
-    await screen.findByText("删除评论？");
-    await act(async () => fireEvent.press(screen.getAllByText("删除").at(-1)!));
-    await waitFor(() => expect(toastTexts("已删除")).not.toHaveLength(0));
+    await deleteFromRow("r1");
     expect(screen.queryByText("评论 r1")).toBeNull();
     expect(screen.getByText("评论 t")).toBeTruthy();
 
