@@ -18,6 +18,17 @@ jest.mock("expo-router", () => ({
   useIsFocused: () => true,
 }));
 
+// The viewer as the composer opens it: its pages and the page asked for.
+const mockViewer = { images: [] as object[], index: null as number | null };
+jest.mock("@/media", () => ({
+  ...jest.requireActual("@/media"),
+  ImageViewer: ({ images, index }: { images: object[]; index: number | null }) => {
+    mockViewer.images = images;
+    mockViewer.index = index;
+    return null;
+  },
+}));
+
 const mockToast = jest.fn();
 jest.mock("heroui-native", () => ({
   ...jest.requireActual("heroui-native"),
@@ -118,6 +129,21 @@ describe("composer", () => {
     expect(mockToast).toHaveBeenCalledWith({ variant: "warning", label: "有 1 张图片无法使用，未发送" });
     expect(mockClear).toHaveBeenCalled();
   }); // prettier-ignore
+
+  test("a tile opens the viewer at its page, with the picked image's size", () => {
+    mockItems = [attachment("a"), attachment("b")];
+    composer();
+    fireEvent.press(screen.getByLabelText("待发送的第 2 张图"));
+    expect(mockViewer.index).toBe(1);
+    expect(mockViewer.images[1]).toEqual({
+      id: "b",
+      url: "file:///b.jpg",
+      thumbUrl: "file:///b.jpg",
+      width: 400,
+      height: 300,
+      motionUrl: undefined,
+    });
+  });
 
   test("images go before the text, and the draft is cleared", () => {
     mockItems = [attachment("a")];

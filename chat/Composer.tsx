@@ -236,6 +236,8 @@ export function Composer({ outboxKey, onSend, onSendImages, editRef }: ComposerP
     id: a.key,
     url: a.picked.uri,
     thumbUrl: a.picked.uri,
+    width: a.picked.width,
+    height: a.picked.height,
     motionUrl: a.motion && a.live ? a.motion : undefined,
   }));
 

@@ -68,7 +68,7 @@ function ConnectionStrip({
 }
 
 /** The viewer's pages: sent images in window order, then unsent ones; and each one's page. */
-function viewerPages(
+export function viewerPages(
   chunks: readonly (readonly ChatMessage[])[],
   pending: readonly PendingMessage[],
   selfId: string,
@@ -92,7 +92,8 @@ function viewerPages(
   for (const item of pending) {
     if (!item.image) continue;
     pageOf.set(item.clientId, pages.length);
-    pages.push({ id: item.clientId, url: item.image.preview, thumbUrl: item.image.preview });
+    const { preview, width, height } = item.image;
+    pages.push({ id: item.clientId, url: preview, thumbUrl: preview, width, height });
   }
   return { pages, pageOf };
 }

@@ -6,9 +6,13 @@ import { finishSheetMoves } from "@/foundation/ui/sheetFake";
 
 import { MessageBubble, PendingBubble, SPINNER_DELAY_MS } from "./bubbles";
 import { MessageSheet } from "./MessageSheet";
+import { viewerPages } from "./Room";
 import type { ChatMessage, PendingMessage } from "./types";
 
 jest.mock("@gorhom/bottom-sheet", () => jest.requireActual("@/foundation/ui/sheetFake"));
+jest.mock("react-native-keyboard-controller", () =>
+  jest.requireActual("react-native-keyboard-controller/jest"),
+);
 // The media index brings the image viewer's video player, which has no native module here.
 jest.mock("@/foundation/platform/videoPlayer", () => ({
   useVideoPlayer: () => ({}),
@@ -145,6 +149,30 @@ describe("message bubble", () => {
     ]);
     expect(screen.getByText("周予安")).toBeTruthy();
   });
+});
+
+test("a message without its author draws the bubble with no avatar link or name", () => {
+  const m = message({ author: undefined as unknown as ChatMessage["author"] });
+  renderWithProviders(
+    <MessageBubble message={m} mine={false} showAuthor showName preview={undefined}
+      onLongPress={jest.fn()} onReact={jest.fn()} onOpenImage={jest.fn()} />,
+  ); // prettier-ignore
+  expect(screen.getByText("下课了吗")).toBeTruthy();
+  expect(screen.queryByRole("link")).toBeNull();
+});
+
+test("an unsent image opens the room's viewer with its size, after the sent ones", () => {
+  const sent = message({ image, content: "" });
+  const { pages, pageOf } = viewerPages([[sent]], [pending({ image: pendingImage })], "me");
+  expect(pages.map((page) => page.id)).toEqual(["m1", "c1"]);
+  expect(pages[1]).toEqual({
+    id: "c1",
+    url: "file:///a.jpg",
+    thumbUrl: "file:///a.jpg",
+    width: 4000,
+    height: 3000,
+  });
+  expect(pageOf.get("c1")).toBe(1);
 });
 
 describe("message sheet", () => {

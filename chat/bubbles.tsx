@@ -12,7 +12,7 @@ import { Icon, UserAvatar, useSendIn } from "@/foundation/ui";
 import { LiveBadge, ProgressRing } from "@/media";
 
 import { imageBox } from "./screenRules";
-import type { ChatImage, ChatMessage, PendingImage, PendingMessage } from "./types";
+import type { ChatAuthor, ChatImage, ChatMessage, PendingImage, PendingMessage } from "./types";
 
 /** How long an unsent text waits before its spinner shows. */
 export const SPINNER_DELAY_MS = 2_000;
@@ -130,8 +130,9 @@ export const MessageBubble = memo(function MessageBubble({
   onReact,
   onOpenImage,
 }: MessageBubbleProps) {
-  const author = message.author;
-  const name = nameOf(author);
+  // A message may come without its author (an account gone, a partial record): draw no link.
+  const author: ChatAuthor | null = message.author ?? null;
+  const name = author ? nameOf(author) : "";
   const reactions = message.reactions ?? [];
   return (
     <View
@@ -140,7 +141,7 @@ export const MessageBubble = memo(function MessageBubble({
     >
       {mine ? null : (
         <View style={{ width: 32, marginRight: 8 }}>
-          {showAuthor ? (
+          {showAuthor && author ? (
             <Link href={`/users/${author.id}`} asChild>
               <Pressable accessibilityRole="link" accessibilityLabel={name}>
                 <UserAvatar user={author} size="md" />
@@ -150,7 +151,7 @@ export const MessageBubble = memo(function MessageBubble({
         </View>
       )}
       <View className={mine ? "items-end gap-1" : "items-start gap-1"} style={{ maxWidth: "80%" }}>
-        {!mine && showAuthor && showName ? (
+        {!mine && showAuthor && showName && name ? (
           <Text className="text-xs text-muted" numberOfLines={1}>
             {name}
           </Text>

@@ -10,6 +10,11 @@ import { useFollowStates } from "./follows";
 import { useCommentLikes, usePostStates } from "./interactions";
 import { useNewPosts } from "./newPosts";
 import { useToggle } from "./useToggle";
+import { played } from "@/foundation/platform/haptics.node";
+
+jest.mock("@/foundation/platform/haptics", () =>
+  jest.requireActual("@/foundation/platform/haptics.node"),
+);
 
 let mockFocused = true;
 jest.mock("expo-router", () => ({ router: { push: jest.fn() }, useIsFocused: () => mockFocused }));
@@ -67,6 +72,18 @@ describe("useToggle", () => {
     expect(commit).toHaveBeenCalledWith(true);
     await act(async () => reply.resolve({ on: true, count: 7 }));
     expect(screen.getByText("on 7")).toBeTruthy();
+  });
+
+  test.each([
+    ["turning on", false, "toggle on"],
+    ["turning off", true, "toggle off"],
+  ])("the haptic names the wanted state: %s", async (_name, on, haptic) => {
+    played.length = 0;
+    renderWithProviders(
+      <LikeButton base={{ on, count: 1 }} commit={async (wanted) => ({ on: wanted, count: 1 })} />,
+    );
+    await act(async () => fireEvent.press(screen.getByRole("button")));
+    expect(played).toEqual([haptic]);
   });
 
   test("a failure shows the base again and the fallback sentence", async () => {

@@ -84,7 +84,7 @@ export function useToggle(
     busy.current = true;
     const { base: at, shown: from, commit: run } = latest.current;
     const wanted = !from.on;
-    haptics.toggle();
+    haptics.toggle(wanted);
     dispatch({ type: "start", base: at, shown: from });
     try {
       const value = await run(wanted);

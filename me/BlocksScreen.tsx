@@ -3,7 +3,7 @@ import { FlashList } from "@shopify/flash-list";
 import { useInfiniteQuery, useQueryClient, type InfiniteData } from "@tanstack/react-query";
 import { useToast } from "heroui-native";
 import { useEffect, useState, type ReactElement } from "react";
-import type { RefreshControlProps } from "react-native";
+import { View, type RefreshControlProps } from "react-native";
 
 import { apiPost } from "@/foundation/api";
 import { usePaging } from "@/foundation/paging";
@@ -13,7 +13,7 @@ import { errorMessage } from "@/foundation/shared/errors";
 import { Button, EmptyState, listEmpty, RowsSkeleton, useStackListBottom } from "@/foundation/ui";
 import { blockUser, UserRow } from "@/community";
 import type { BlocksPage } from "@/me/operations";
-import { nextCursor, shouldFill, trailingEmptyPages, uniqueById } from "@/me/rules";
+import { fillStalled, nextCursor, shouldFill, trailingEmptyPages, uniqueById } from "@/me/rules";
 
 export const blocksKey = ["myBlocks"] as const;
 
@@ -77,21 +77,32 @@ export function BlocksScreen() {
   const paging = usePaging(query, blocksKey, rows.length);
   const { fetchNextPage } = query;
 
-  const fill = shouldFill({
+  const fillState = {
     succeeded: query.isSuccess,
     hasNext: query.hasNextPage,
     fetching: query.isFetching,
     failed: query.isFetchNextPageError,
     loaded: rows.length,
     emptyRuns: trailingEmptyPages(pages),
-  });
+  };
+  const fill = shouldFill(fillState);
+  const stalled = fillStalled(fillState);
   // Short or empty pages still gather a first screen of users without scrolling.
   useEffect(() => {
     if (fill) void fetchNextPage().catch(() => {});
   }, [fill, fetchNextPage, pages.length, rows.length]);
 
+  // Once the filling has stopped on empty pages, the rest is fetched only on request.
+  const loadMore = stalled ? (
+    <View className="items-center py-3">
+      <Button variant="ghost" size="sm" onPress={() => void fetchNextPage().catch(() => {})}>
+        加载更多
+      </Button>
+    </View>
+  ) : null;
+
   const empty =
-    query.hasNextPage && !query.isFetchNextPageError ? (
+    query.hasNextPage && !query.isFetchNextPageError && !stalled ? (
       <RowsSkeleton kind="person" />
     ) : (
       listEmpty(
@@ -100,6 +111,7 @@ export function BlocksScreen() {
           icon="blocked"
           title="暂无拉黑的用户"
           description="在用户主页或私聊中点击「···」可拉黑。拉黑后双方不能互发私信或关注对方，首页、话题、主页的帖子列表、评论区、广场和通知中互相不显示对方。"
+          action={loadMore ?? undefined}
         />,
         <RowsSkeleton kind="person" />,
       )
@@ -119,6 +131,7 @@ export function BlocksScreen() {
       contentContainerStyle={bottom}
       ListEmptyComponent={empty}
       {...paging}
+      ListFooterComponent={rows.length > 0 && loadMore ? loadMore : paging.ListFooterComponent}
       refreshControl={paging.refreshControl as ReactElement<RefreshControlProps>}
     />
   );

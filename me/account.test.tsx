@@ -199,6 +199,38 @@ describe("the block list fills its first screen", () => {
     expect(calls()).toEqual(asked);
   });
 
+  describe("once five empty pages stop the filling", () => {
+    const emptyAfter = (first: unknown[]) =>
+      Object.fromEntries(
+        Array.from({ length: 12 }, (_, i) => [
+          i === 0 ? "" : `p${i}`,
+          { users: i === 0 ? first : i === 7 ? users(50, 2) : [], nextBefore: `p${i + 1}` },
+        ]),
+      );
+
+    test("no user yet: the empty state with 加载更多, which fetches on", async () => {
+      serve(emptyAfter([]) as never);
+      renderWithProviders(<BlocksScreen />);
+      expect(await screen.findByText("暂无拉黑的用户")).toBeTruthy();
+      expect(screen.queryByTestId("skeleton-row")).toBeNull();
+      await act(async () => fireEvent.press(screen.getByText("加载更多")));
+      await waitFor(() => expect(calls().at(-1)).toBe("p6"));
+      const more = await screen.findByText("加载更多");
+      await act(async () => fireEvent.press(more));
+      await waitFor(() => expect(rows()).toBe(2));
+    });
+
+    test("some users: the footer offers 加载更多", async () => {
+      serve(emptyAfter(users(0, 3)) as never);
+      renderWithProviders(<BlocksScreen />);
+      await waitFor(() => expect(calls()).toHaveLength(6));
+      expect(await screen.findByText("加载更多")).toBeTruthy();
+      expect(rows()).toBe(3);
+      await act(async () => fireEvent.press(screen.getByText("加载更多")));
+      await waitFor(() => expect(calls().at(-1)).toBe("p6"));
+    });
+  });
+
   test("every page empty ends in the empty state", async () => {
     serve({ "": { users: [], nextBefore: "a" }, a: { users: [], nextBefore: null } });
     renderWithProviders(<BlocksScreen />);

@@ -147,6 +147,20 @@ export function shouldFill(state: FillState): boolean {
 }
 
 /**
+ * Whether the automatic filling has given up on a run of empty pages while the service still
+ * names a further page: from here on only the viewer's own request fetches it.
+ */
+export function fillStalled(state: Omit<FillState, "loaded">): boolean {
+  return (
+    state.succeeded &&
+    state.hasNext &&
+    !state.fetching &&
+    !state.failed &&
+    state.emptyRuns >= EMPTY_FETCH_LIMIT
+  );
+}
+
+/**
  * The cursor after a page, or null for no further page. A cursor already used ends the paging:
  * a service that repeats itself must not make the list fetch forever.
  */

@@ -5,6 +5,9 @@ export interface ViewerImage {
   url: string;
   /** A small version, shown while the full image loads. */
   thumbUrl?: string | null;
+  /** The image's size in pixels, when the caller knows it. */
+  width?: number | null;
+  height?: number | null;
   /** The motion clip; when present and non-empty the page offers motion playback. */
   motionUrl?: string | null;
 }

@@ -8,6 +8,7 @@ import { ApiError, apiPost } from "@/foundation/api";
 import { queryClient as appQueryClient } from "@/foundation/query";
 
 import { reviewPushArrived } from "./data";
+import { MutePanel } from "./panels";
 import { ReviewBoard } from "./ReviewBoard";
 import type { PendingPost, Report, Ticket } from "./types";
 
@@ -280,5 +281,42 @@ describe("the reports tab", () => {
     expect(screen.getByText("被举报 1 次")).toBeTruthy();
     // The counts are refetched on every push.
     expect(sent.filter(([op]) => op === "adminGetReviewCounts").length).toBe(counts + 1);
+  });
+});
+
+describe("the mute panel shows the suggestion selected", () => {
+  async function panel(muteCount: number, muteMaxHours: number) {
+    handlers.adminGetUser = () => ({ user: { ...user, muteCount, muteMaxHours } });
+    const onSubmit = jest.fn();
+    renderWithProviders(
+      <MutePanel target={author} defaultReason="" busy={null} onSubmit={onSubmit} onCancel={jest.fn()} />,
+    ); // prettier-ignore
+    await screen.findAllByRole("radio");
+    return onSubmit;
+  }
+  const checkedChips = () =>
+    screen.getAllByRole("radio").filter((chip) => chip.props.accessibilityState?.checked);
+
+  test.each([
+    ["never muted", 0, 720, "1 天"],
+    ["muted once", 1, 720, "7 天"],
+    ["muted often, capped at a day", 5, 24, "1 天"],
+  ])("%s", async (_name, count, max, label) => {
+    await panel(count, max);
+    const on = checkedChips();
+    expect(on).toHaveLength(1);
+    expect(on[0]).toHaveTextContent(label);
+    expect(screen.getByText(`禁言 ${label}`)).toBeTruthy();
+  });
+
+  test("another chip takes the selection and the button's duration", async () => {
+    const onSubmit = await panel(0, 720);
+    fireEvent.press(screen.getByText("30 天"));
+    const on = checkedChips();
+    expect(on).toHaveLength(1);
+    expect(on[0]).toHaveTextContent("30 天");
+    fireEvent.changeText(screen.getByPlaceholderText(/理由/), "刷屏");
+    fireEvent.press(screen.getByText("禁言 30 天"));
+    expect(onSubmit).toHaveBeenCalledWith(720, "刷屏");
   });
 });

@@ -224,7 +224,7 @@ export function MutePanel({
           {`禁言中，${formatTime(data.mutedUntil)} 到期。重新禁言将从现在起算。`}
         </Text>
       ) : null}
-      <Choices label="时长" items={durations} value={chosen} onChange={setChosen} />
+      <Choices label="时长" items={durations} value={selected} onChange={setChosen} />
       <Text className="text-xs text-muted">
         {`${history}，按 1 天、7 天、30 天的梯度建议 ${muteLabel(suggestion)}。`}
       </Text>

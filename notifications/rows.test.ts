@@ -125,6 +125,15 @@ describe("status rows", () => {
       ["管理员回复：误判"],
     ],
     [
+      "a rejected appeal on an action still appealable",
+      n({
+        type: "appeal_rejected",
+        action: { appeal: { status: "rejected", reply: "证据充分" }, appealable: true },
+      }),
+      null,
+      ["管理员回复：证据充分", "如对处置有异议，可在网页版的通知中申诉。"],
+    ],
+    [
       "an appeal under way on a hidden comment",
       n({ type: "comment_hidden", post, comment, action: { appeal: { status: "open" } } }),
       "好看",

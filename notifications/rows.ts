@@ -103,7 +103,7 @@ export function statusRow(n: Notification) {
   if (isResult && appeal?.reply) details.push(`管理员回复：${appeal.reply}`);
   if (appeal && !isResult) {
     if (has(APPEAL_STATUS_LABEL, appeal.status)) details.push(APPEAL_STATUS_LABEL[appeal.status]);
-  } else if (!appeal && n.action?.appealable) {
+  } else if (n.action?.appealable) {
     details.push("如对处置有异议，可在网页版的通知中申诉。");
   }
   return { excerpt, details };

@@ -195,6 +195,8 @@ describe("shop page", () => {
     await screen.findByText("我的短评");
     expect(screen.getByText("我")).toBeTruthy();
     expect(screen.getAllByLabelText("更多操作")).toHaveLength(1);
+    // The extra touch area is on the button itself: a wrapping view's would not widen it.
+    expect(screen.getByLabelText("更多操作").props.hitSlop).toBe(10);
     fireEvent.press(screen.getByLabelText("更多操作"));
     fireEvent.press(await screen.findByText("举报"));
     act(() => finishSheetMoves());

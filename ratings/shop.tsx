@@ -264,15 +264,14 @@ export const ReviewRow = memo(function ReviewRow({
           {own ? (
             <Text className="text-xs text-muted">我</Text>
           ) : (
-            <View hitSlop={10}>
-              <IconButton
-                icon="more-horizontal"
-                label="更多操作"
-                tone="muted"
-                size={18}
-                onPress={() => onMore(review)}
-              />
-            </View>
+            <IconButton
+              icon="more-horizontal"
+              label="更多操作"
+              tone="muted"
+              size={18}
+              hitSlop={10}
+              onPress={() => onMore(review)}
+            />
           )}
         </View>
         <Stars value={review.score} size={13} label={`${review.score} 星`} />

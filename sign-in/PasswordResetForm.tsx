@@ -66,12 +66,9 @@ export function PasswordResetForm({
   const consent = useConsent(busy, fixed || agreed, onAgreedChange);
   const target = () => phoneNumber ?? toE164(phone);
 
-  const fail = (failure: unknown, fallback: string) => {
+  const showFailure = (failure: unknown, fallback: string) => {
     const field = loginErrorField(errorCode(failure));
     setError({ field, message: errorMessage(failure, fallback) });
-    setSending(false);
-    busyRef.current = false;
-    setBusy(false);
     if (field) focusSoon(field === "phone" ? phoneRef : field === "code" ? codeRef : passwordRef);
   };
 
@@ -94,7 +91,11 @@ export function PasswordResetForm({
           setCode("");
           setSending(false);
         },
-        (failure) => fail(failure, "验证码发送失败，请重试"),
+        // Only the sending ends: a reset sent meanwhile is still running.
+        (failure) => {
+          setSending(false);
+          showFailure(failure, "验证码发送失败，请重试");
+        },
       );
     });
   };
@@ -140,7 +141,11 @@ export function PasswordResetForm({
           if (onSignedIn) void signInAfterReset(onSignedIn);
           else onReset?.();
         },
-        (failure) => fail(failure, "密码设置失败，请重试"),
+        (failure) => {
+          busyRef.current = false;
+          setBusy(false);
+          showFailure(failure, "密码设置失败，请重试");
+        },
       );
     });
   };

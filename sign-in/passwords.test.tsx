@@ -110,6 +110,29 @@ describe("reset on the login screen", () => {
     ]);
   });
 
+  test("a code request failing while a reset runs leaves the form busy: no second reset", async () => {
+    let refuseCode!: (error: unknown) => void;
+    let finishReset!: (value: unknown) => void;
+    post.mockImplementation((path) =>
+      path === "phone-number/request-password-reset"
+        ? new Promise((_, reject) => (refuseCode = reject))
+        : path === "phone-number/reset-password"
+          ? new Promise((resolve) => (finishReset = resolve))
+          : Promise.resolve({ success: true }),
+    );
+    renderWithProviders(<FormHost form={ResetOnLogin} onSignedIn={jest.fn(async () => {})} />);
+    fireEvent.press(screen.getByText("获取验证码"));
+    await settle();
+    fillReset("123456", "abc12345");
+    await settle();
+    await act(async () => refuseCode(fail("SOMETHING_ELSE")));
+    fireEvent.press(screen.getByText("设置并登录"));
+    await settle();
+    expect(paths().filter((path) => path === "phone-number/reset-password")).toHaveLength(1);
+    await act(async () => finishReset({ success: true }));
+    expect(paths().at(-1)).toBe("sign-in/phone-number");
+  });
+
   test("a refused reset shows at the field its code names and keeps what was typed", async () => {
     post.mockRejectedValueOnce(fail("INVALID_OTP"));
     renderWithProviders(<FormHost form={ResetOnLogin} onSignedIn={jest.fn()} />);

@@ -1,7 +1,7 @@
 import { FlashList } from "@shopify/flash-list";
 import { router } from "expo-router";
 import { useToast } from "heroui-native";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -58,6 +58,9 @@ export function ImportConfirmScreen() {
   const [monday, setMonday] = useState(() => getTimetable().firstMonday ?? mondayOf(today));
   const [rows] = useState(() => (pending ? sortedRows(pending.courses) : []));
   const [error, setError] = useState<string | null>(null);
+  // A second press can arrive before the first save has re-rendered the screen.
+  const saving = useRef(false);
+  const [saved, setSaved] = useState(false);
 
   const cancel = () => {
     setPendingFileImport(null);
@@ -65,7 +68,8 @@ export function ImportConfirmScreen() {
   };
 
   const save = () => {
-    if (!pending) return;
+    if (!pending || saving.current) return;
+    saving.current = true;
     try {
       saveImported({
         version: 1,
@@ -81,9 +85,11 @@ export function ImportConfirmScreen() {
       // The Monday chosen here applies: a manual one from the settings would override it.
       if (getTimetable().settings.firstMonday !== null) updateSettings({ firstMonday: null });
     } catch {
+      saving.current = false;
       setError("课表没存进这台手机，请重试。");
       return;
     }
+    setSaved(true);
     setPendingFileImport(null);
     haptics.success();
     const names = new Set(pending.courses.map((c) => c.name)).size;
@@ -103,7 +109,7 @@ export function ImportConfirmScreen() {
         >
           确认导入
         </Text>
-        <Button size="sm" isDisabled={!pending} onPress={save}>
+        <Button size="sm" isDisabled={!pending || saved} onPress={save}>
           保存
         </Button>
       </View>

@@ -134,8 +134,8 @@ export function SchoolImportScreen({ route }: { route?: "vpn" | "direct" }) {
               })
             }
             onLoadProgress={(e) => controller.onProgress(e.nativeEvent.progress)}
-            onLoadEnd={(e) => {
-              if (!e.nativeEvent.loading) controller.onPageLoad(e.nativeEvent.url);
+            onLoad={(e) => {
+              if (!e.nativeEvent.loading) controller.onLoadFinished(e.nativeEvent.url);
             }}
             onError={() => controller.onLoadError()}
             renderError={() => <View className="flex-1 bg-background" />}

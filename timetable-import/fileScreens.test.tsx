@@ -226,6 +226,17 @@ describe("ImportConfirmScreen", () => {
     expect(router.dismissTo).toHaveBeenCalledWith("/timetable");
   });
 
+  test("a double press on 保存 saves, tells and leaves once", () => {
+    pending();
+    renderWithProviders(<ImportConfirmScreen />);
+    const save = screen.getByText("保存");
+    fireEvent.press(save);
+    fireEvent.press(save);
+    expect(mockToast).toHaveBeenCalledTimes(1);
+    expect(router.dismissTo).toHaveBeenCalledTimes(1);
+    expect(played).toEqual(["success"]);
+  });
+
   test.each([
     ["the timetable write", "timetable"],
     ["only the settings write after it", "timetable-settings"],

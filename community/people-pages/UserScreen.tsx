@@ -34,7 +34,8 @@ export function UserScreen({ id }: { id: string }) {
   const signedIn = useSignedIn();
   const viewerId = viewer?.id;
   const own = viewerId === id;
-  const states = useFollowStates(signedIn && !own ? [[id]] : []);
+  // Until the viewer's profile has come, this page may be the viewer's own.
+  const states = useFollowStates(signedIn && viewer !== null && !own ? [[id]] : []);
   const state = states.get(id) ?? NO_RELATION;
   const { toast } = useToast();
   const { width } = useWindowDimensions();

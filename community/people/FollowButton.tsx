@@ -35,7 +35,7 @@ export const FollowButton = memo(function FollowButton({
   const request = useCallback(
     async (following: boolean) => {
       setBusy(true);
-      haptics.toggle();
+      haptics.toggle(following);
       try {
         await setUserFollow(user.id, following, viewerId);
       } catch (error) {

@@ -27,6 +27,8 @@ export interface CommentComposerProps {
   replyTo: Comment | null;
   onCancelReply: () => void;
   onPending: (comment: Comment) => void;
+  /** A comment the service published at once. */
+  onPublished?: (comment: Comment) => void;
   ref?: Ref<ComposerHandle>;
 }
 
@@ -41,6 +43,7 @@ export function CommentComposer({
   replyTo,
   onCancelReply,
   onPending,
+  onPublished,
   ref,
 }: CommentComposerProps) {
   const router = useRouter();
@@ -82,6 +85,7 @@ export function CommentComposer({
       onCancelReply();
       input.current?.blur();
       if (comment.status === "published") {
+        onPublished?.(comment);
         await refreshComments(post, comment.rootId);
         toast.show({
           variant: "success",

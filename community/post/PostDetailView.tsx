@@ -49,9 +49,11 @@ import type { CommentHandlers } from "./CommentItem";
 import { CommentThread } from "./CommentThread";
 import {
   afterDelete,
+  afterPublish,
   commentSheetEntries,
   deleteCopy,
   focusIndex,
+  laidOutInView,
   loadedHolds,
   postSheetEntries,
   threadItems,
@@ -167,29 +169,34 @@ export function PostDetailView({ post, focusCommentId }: { post: Post; focusComm
   useEffect(() => {
     if (!focusedId || !found) return;
     const timers: ReturnType<typeof setTimeout>[] = [];
+    let over = false;
     timers.push(
       setTimeout(() => {
         const at = indexRef.current;
         const target = list.current;
         if (!target || at < 0) return;
-        Promise.resolve(
-          target.scrollToIndex({ index: at, animated: true, viewPosition: FOCUS_POSITION }),
-        ).catch(() => {
-          // Not measured yet: head for where it should be, then try again.
+        const scroll = () =>
+          Promise.resolve(
+            target.scrollToIndex({ index: at, animated: true, viewPosition: FOCUS_POSITION }),
+          );
+        // Not measured yet: head for where it should be, then try again.
+        const again = () => {
+          if (over) return;
           const average = target.getChildContainerDimensions().height / Math.max(1, at + 1);
           target.scrollToOffset({ offset: average * at, animated: true });
-          timers.push(
-            setTimeout(() => {
-              void Promise.resolve(
-                target.scrollToIndex({ index: at, animated: true, viewPosition: FOCUS_POSITION }),
-              ).catch(() => {});
-            }, RESCROLL_MS),
-          );
-        });
+          timers.push(setTimeout(() => void scroll().catch(() => {}), RESCROLL_MS));
+        };
+        // The list's scroll settles even when the item had no layout to scroll to.
+        scroll().then(() => {
+          if (!laidOutInView(target, at)) again();
+        }, again);
       }, FOCUS_SCROLL_MS),
     );
     timers.push(setTimeout(() => setExpiredHighlight(focusedId), HIGHLIGHT_MS));
-    return () => timers.forEach(clearTimeout);
+    return () => {
+      over = true;
+      timers.forEach(clearTimeout);
+    };
   }, [focusedId, found]);
 
   const pinned = !!viewer && viewer.pinnedPostId === post.id;
@@ -325,6 +332,7 @@ export function PostDetailView({ post, focusCommentId }: { post: Post; focusComm
           replyTo={replyTo}
           onCancelReply={() => setReplyTo(null)}
           onPending={(comment) => setPending((list) => [...list, comment])}
+          onPublished={(comment) => setFocus((current) => afterPublish(current, comment))}
         />
       </KeyboardAvoidingView>
       <ActionSheet

@@ -65,6 +65,11 @@ export interface FocusRecord {
   id: string;
   thread?: Comment;
   target?: Comment;
+  /**
+   * Replies sent to the linked thread from this screen. No loaded page holds that thread, so a
+   * refresh of the pages never brings them; they show after its other replies.
+   */
+  sent?: Comment[];
 }
 
 export interface ThreadItem {
@@ -105,6 +110,9 @@ export function threadItems(
   for (const comment of pending) if (comment.rootId) add(comment.rootId, comment);
   const target = focus?.target;
   if (target?.rootId) add(target.rootId, target);
+  if (thread && !loadedIds.has(thread.id)) {
+    for (const comment of focus?.sent ?? []) add(thread.id, comment);
+  }
 
   return roots.map((root) => ({ root, extra: extras.get(root.id) ?? NO_EXTRA }));
 }
@@ -123,6 +131,20 @@ export function focusIndex(
   );
 }
 
+/** What the list can tell of its items' layout. */
+export interface ListLayouts {
+  getLayout(index: number): { isHeightMeasured?: boolean } | undefined;
+  computeVisibleIndices(): { startIndex: number; endIndex: number };
+}
+
+/** Whether the list has measured the item at an index and shows it. */
+export function laidOutInView(list: ListLayouts, index: number): boolean {
+  const layout = list.getLayout(index);
+  if (!layout || layout.isHeightMeasured === false) return false;
+  const { startIndex, endIndex } = list.computeVisibleIndices();
+  return index >= startIndex && index <= endIndex;
+}
+
 /** Whether a loaded first page already shows the comment, as a root or an inline reply. */
 export function loadedHolds(loaded: readonly Comment[], id: string): boolean {
   return loaded.some(
@@ -130,7 +152,10 @@ export function loadedHolds(loaded: readonly Comment[], id: string): boolean {
   );
 }
 
-/** A deleted comment leaves the pending list and the focus record; a root takes its thread. */
+/**
+ * A deleted comment leaves the pending list and the focus record; a root takes its thread. The
+ * linked thread is a copy no page refresh renews, so a deleted reply leaves its preview too.
+ */
 export function afterDelete(
   pending: readonly Comment[],
   focus: FocusRecord | null,
@@ -139,9 +164,25 @@ export function afterDelete(
   const left = pending.filter((c) => c.id !== deleted.id && c.rootId !== deleted.id);
   if (!focus) return { pending: left, focus };
   if (focus.thread?.id === deleted.id) return { pending: left, focus: { id: focus.id } };
-  if (focus.target?.id === deleted.id)
-    return { pending: left, focus: { ...focus, target: undefined } };
-  return { pending: left, focus };
+  let next = focus;
+  if (focus.target?.id === deleted.id) next = { ...next, target: undefined };
+  const thread = next.thread;
+  const preview = thread?.replies ?? [];
+  if (thread && preview.some((reply) => reply.id === deleted.id)) {
+    const replies = preview.filter((reply) => reply.id !== deleted.id);
+    const replyCount = Math.max(0, (thread.replyCount ?? preview.length) - 1);
+    next = { ...next, thread: { ...thread, replies, replyCount } };
+  }
+  if (next.sent?.some((reply) => reply.id === deleted.id)) {
+    next = { ...next, sent: next.sent.filter((reply) => reply.id !== deleted.id) };
+  }
+  return { pending: left, focus: next };
+}
+
+/** A reply published from this screen to the linked thread joins it. */
+export function afterPublish(focus: FocusRecord | null, comment: Comment): FocusRecord | null {
+  if (!focus?.thread || !comment.rootId || comment.rootId !== focus.thread.id) return focus;
+  return { ...focus, sent: [...(focus.sent ?? []), comment] };
 }
 
 /** The facts line under a post: time, edit, region and views, those present. */

@@ -5,6 +5,6 @@ export const haptics = {
   select: () => void played.push("select"),
   success: () => void played.push("success"),
   error: () => void played.push("error"),
-  toggle: () => void played.push("toggle"),
+  toggle: (on = true) => void played.push(on ? "toggle on" : "toggle off"),
   longPress: () => void played.push("longPress"),
 };

@@ -8,10 +8,13 @@ export const haptics = {
   select: () => quietly(() => Haptics.selectionAsync()),
   success: () => quietly(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success)),
   error: () => quietly(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error)),
-  toggle: () =>
+  /** A switch moved; Android plays a different pattern for turning on and for turning off. */
+  toggle: (on = true) =>
     quietly(() =>
       Platform.OS === "android"
-        ? Haptics.performAndroidHapticsAsync(Haptics.AndroidHaptics.Toggle_On)
+        ? Haptics.performAndroidHapticsAsync(
+            on ? Haptics.AndroidHaptics.Toggle_On : Haptics.AndroidHaptics.Toggle_Off,
+          )
         : Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light),
     ),
   longPress: () =>

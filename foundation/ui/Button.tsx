@@ -99,6 +99,8 @@ export interface IconButtonProps {
   size?: number;
   color?: string;
   isDisabled?: boolean;
+  /** Extra touch area around the button, in points. */
+  hitSlop?: number;
 }
 
 /** A small ghost button that holds only an icon; `label` is what screen readers say. */
@@ -110,6 +112,7 @@ export function IconButton({
   size = 20,
   color,
   isDisabled,
+  hitSlop,
 }: IconButtonProps) {
   return (
     <Button
@@ -119,6 +122,7 @@ export function IconButton({
       accessibilityLabel={label}
       onPress={onPress}
       isDisabled={isDisabled}
+      hitSlop={hitSlop}
     >
       <Icon icon={icon} size={size} tone={tone} color={color} />
     </Button>

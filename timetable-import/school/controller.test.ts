@@ -1,6 +1,11 @@
 import { parseSchoolPayload, termName } from "@/timetable/core";
 
-import { SchoolImportController, statusText, type ControllerDeps } from "./controller";
+import {
+  LOAD_SETTLE_MS,
+  SchoolImportController,
+  statusText,
+  type ControllerDeps,
+} from "./controller";
 import { schoolPages } from "./pages";
 import { schoolScripts } from "./scripts";
 import { TEST_SITE } from "./testSite";
@@ -55,6 +60,15 @@ function setup(road: "direct" | "vpn" = "direct", more: Partial<ControllerDeps> 
     c.onNavigation({ url, loading: true, canGoBack: true });
     c.onPageLoad(url);
   };
+  // Android's web view as it reports a page: the load begins, it finishes, and for a page that
+  // fails the error follows the finish for the same address.
+  const android = (url: string, fails = false) => {
+    c.onNavigation({ url, loading: true, canGoBack: false });
+    c.onLoadFinished(url);
+    c.onNavigation({ url, loading: false, canGoBack: false });
+    if (fails) c.onLoadError();
+    jest.advanceTimersByTime(LOAD_SETTLE_MS);
+  };
   const nonce = () => /var NONCE = "([^"]+)"/.exec(injected.at(-1) ?? "")?.[1] ?? "";
   const reply = (message: Record<string, unknown>, url = JW_APP) =>
     c.onMessage(JSON.stringify({ nonce: nonce(), href: url, ...message }), url);
@@ -62,7 +76,7 @@ function setup(road: "direct" | "vpn" = "direct", more: Partial<ControllerDeps> 
     injected
       .flatMap((s) => /^window\.location\.href = (".*");/.exec(s)?.[1] ?? [])
       .map((t) => JSON.parse(t));
-  return { c, deps, injected, events, load, reply, nonce, navigations };
+  return { c, deps, injected, events, load, android, reply, nonce, navigations };
 }
 
 beforeEach(() => jest.useFakeTimers({ now: Date.parse("2024-09-04T09:00:00+08:00") }));
@@ -92,6 +106,33 @@ describe("roads", () => {
     expect(later.events).toContain("haptic error");
     jest.advanceTimersByTime(12_000);
     expect(later.c.road).toBe("direct");
+  });
+
+  test("in Android's order a failed start page is no school page: off campus moves to WebVPN at once", () => {
+    const { c, android, events, injected } = setup();
+    android(pages.DIRECT_START, true);
+    expect([c.road, c.source, c.generation]).toEqual(["vpn", pages.VPN_START, 1]);
+    expect(events).toEqual(["toast 连不上教务，已改走学校 WebVPN"]);
+    expect(injected).toEqual([]);
+  });
+
+  test("in Android's order a failed academic page runs no page rule and injects nothing", () => {
+    const { c, android, injected } = setup();
+    android(SSO);
+    android(JW_APP, true);
+    expect(injected).toEqual([]);
+    expect(c.phase).toMatchObject({
+      kind: "error",
+      message: "连不上学校的页面，请检查网络后重试。",
+    });
+    expect(c.log.some((line) => line.includes("加载完 jw"))).toBe(false);
+  });
+
+  test("in Android's order a page that loads runs its rules once it has settled", () => {
+    const { c, android, injected } = setup();
+    android(JW_APP);
+    expect(c.phase.kind).toBe("importing");
+    expect(injected).toHaveLength(1);
   });
 
   test("a school page reached stops the fallback", () => {
@@ -321,6 +362,21 @@ describe("leaving and the log", () => {
     c.dispose();
     expect(jest.getTimerCount()).toBe(0);
     c.onBlankLoaded();
+  });
+
+  test.each([
+    ["copied", async () => {}, "toast 诊断信息已复制，可以发给我们"],
+    [
+      "refused by the clipboard",
+      async () => {
+        throw new Error("clipboard unavailable");
+      },
+      "toast 诊断信息没复制上，请重试",
+    ],
+  ])("diagnostics %s: the toast says so", async (_name, copy, toast) => {
+    const { c, events } = setup("direct", { copyText: jest.fn(copy) });
+    await expect(c.copyDiagnostics()).resolves.toBeUndefined();
+    expect(events).toEqual([toast]);
   });
 
   test("121 lines keep the last 120; the copy has the header; no line holds a query or a body", async () => {

@@ -20,6 +20,12 @@ const COUNTER_FROM_S = 3;
 const TICK_MS = 1_000;
 const STORAGE_FALLBACK_MS = 800;
 const COOKIE_FALLBACK_MS = 2_000;
+/**
+ * How long a finished load is held before the page rules run. Android's web view reports a page
+ * that fails as finished first and sends the error right after it; the hold lets the error cancel
+ * the load, so a failed page is never taken for a school page reached.
+ */
+export const LOAD_SETTLE_MS = 100;
 
 export type ImportPhase =
   | { kind: "browse" }
@@ -50,7 +56,7 @@ export interface ControllerDeps {
   clearTimer(timer: Timer): void;
   makeNonce(): string;
   haptic(kind: "success" | "error"): void;
-  toast(label: string, variant: "default" | "success"): void;
+  toast(label: string, variant: "default" | "success" | "danger"): void;
   parseSchoolPayload(
     payload: SchoolPayload,
     importedAt: number,
@@ -94,6 +100,7 @@ export class SchoolImportController {
   mayLeave = false;
   private replyTimer: Timer | null = null;
   private fallbackTimer: Timer | null = null;
+  private heldLoad: { timer: Timer; address: string } | null = null;
   private ticker: Timer | null = null;
   private cleanupTimers: Timer[] = [];
   private afterStorage: (() => void) | null = null;
@@ -247,6 +254,7 @@ export class SchoolImportController {
 
   restart(road: ImportRoute, toast?: string): void {
     this.clearReply();
+    this.dropHeldLoad();
     this.reached = false;
     this.entryTried = false;
     this.ticketAsked = false;
@@ -286,6 +294,8 @@ export class SchoolImportController {
   }
 
   onNavigation(state: { url: string; loading: boolean; canGoBack: boolean }): void {
+    // A new load beginning means the held one ended without an error.
+    if (state.loading) this.releaseLoad();
     this.canGoBack = state.canGoBack;
     this.currentUrl = state.url;
     if (state.loading) {
@@ -301,6 +311,25 @@ export class SchoolImportController {
   onProgress(value: number): void {
     this.progress = value;
     this.deps.changed();
+  }
+
+  /** The web view reports a finished load; it counts once no error follows it. */
+  onLoadFinished(address: string): void {
+    this.releaseLoad();
+    const timer = this.deps.setTimer(() => this.releaseLoad(), LOAD_SETTLE_MS);
+    this.heldLoad = { timer, address };
+  }
+
+  private dropHeldLoad(): void {
+    if (this.heldLoad) this.deps.clearTimer(this.heldLoad.timer);
+    this.heldLoad = null;
+  }
+
+  private releaseLoad(): void {
+    const held = this.heldLoad;
+    if (!held) return;
+    this.dropHeldLoad();
+    this.onPageLoad(held.address);
   }
 
   onPageLoad(address: string): void {
@@ -428,6 +457,8 @@ export class SchoolImportController {
   }
 
   onLoadError(): void {
+    // The finished event that came just before belongs to the failed page.
+    this.dropHeldLoad();
     if (this.phase.kind === "cleaning") return;
     if (this.road === "direct" && !this.reached) {
       return this.restart("vpn", "连不上教务，已改走学校 WebVPN");
@@ -522,7 +553,12 @@ export class SchoolImportController {
 
   async copyDiagnostics(): Promise<void> {
     const header = `MIRQO 课表导入诊断 android ${this.deps.androidLevel} 走${this.road === "vpn" ? " WebVPN" : "直连"}`;
-    await this.deps.copyText([header, ...this.lines].join("\n"));
+    try {
+      await this.deps.copyText([header, ...this.lines].join("\n"));
+    } catch {
+      this.deps.toast("诊断信息没复制上，请重试", "danger");
+      return;
+    }
     this.deps.toast("诊断信息已复制，可以发给我们", "success");
   }
 
@@ -531,6 +567,7 @@ export class SchoolImportController {
     if (this.closed) return;
     this.closed = true;
     this.clearReply();
+    this.dropHeldLoad();
     for (const t of [this.fallbackTimer, this.ticker, ...this.cleanupTimers]) {
       if (t !== null) this.deps.clearTimer(t);
     }

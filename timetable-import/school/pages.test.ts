@@ -132,6 +132,13 @@ test.each([
     `${VPN}/jwapp/sys/wdkb/index.do;jsessionid=1?x=2`,
     "vpn.school.test/https/777264…/jwapp/sys/wdkb/index.do",
   ],
+  [`${VPN}`, "vpn.school.test/https/777264…"],
+  [
+    "https://vpn.school.test/https/0123456789abcdef0123notall/x",
+    "vpn.school.test/https/0123456789abcdef0123notall/x",
+  ],
+  ["https://vpn.school.test/http-8080/0123456789abcdef/x", "vpn.school.test/http-8080/012345…/x"],
+  ["https://vpn.school.test/https/0123456789abcde/x", "vpn.school.test/https/0123456789abcde/x"],
   ["https://jw.school.test/a;b/c", "jw.school.test/a"],
   ["about:blank#something-long", "about:blank#some"],
   ["😀".repeat(20), "😀".repeat(16)],

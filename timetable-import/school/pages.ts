@@ -93,7 +93,8 @@ export function diagUrl(text: unknown): string {
   const semicolon = path.indexOf(";");
   if (semicolon >= 0) path = path.slice(0, semicolon);
   path = path.replace(
-    /^\/(https?(?:-\d+)?)\/([0-9a-f]{16,})/,
+    // Only a segment that is hex to its end: a longer word that merely starts so stays whole.
+    /^\/(https?(?:-\d+)?)\/([0-9a-f]{16,})(?=\/|$)/,
     (_, scheme: string, hex: string) => `/${scheme}/${hex.slice(0, 6)}…`,
   );
   return parsed.host + path;

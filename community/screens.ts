@@ -1,0 +1,3 @@
+export { HomeScreen } from "./feed/HomeScreen";
+
+export { PostScreen } from "./post/PostDetailView";
