@@ -178,7 +178,8 @@ describe("posts", () => {
   test("only the author edits, deletes, pins or reads the own copy", async () => {
     const post = (await call("zhou", "getFeed", { userId: ZHOU })).data!.posts[0];
     const edit = { id: post.id, title: "", content: "改了", topicIds: [], imageIds: [] };
-    expect(await codeOf(call("lin", "updatePost", edit))).toBe("FORBIDDEN");
+    // Someone else's post reads as missing to the editor: no retry could change that.
+    expect(await codeOf(call("lin", "updatePost", edit))).toBe("NOT_FOUND");
     expect(await codeOf(call("lin", "deletePost", { id: post.id }))).toBe("FORBIDDEN");
     expect(await codeOf(call("lin", "setPinnedPost", { postId: post.id }))).toBe("FORBIDDEN");
     expect(await codeOf(call("lin", "getOwnPost", { number: post.number }))).toBe("FORBIDDEN");
