@@ -1,6 +1,6 @@
 /** The review desk's operations and reports against the local service over real HTTP. */
 import auth from "@/dev-service/ops/auth";
-import { communityPosts, postByNumber } from "@/dev-service/ops/community";
+import { communityComments, communityPosts, postByNumber } from "@/dev-service/ops/community";
 import moderation from "@/dev-service/ops/moderation";
 import { listen, type RunningService } from "@/dev-service/server";
 
@@ -96,6 +96,32 @@ describe("stale writes are refused, nothing changed", () => {
       version: pending.version + 1,
     });
     expect(fresh.error).toBeUndefined();
+  });
+
+  test.each([
+    ["hidden, then approved", "hidden", "published"],
+    ["approved, then hidden", "published", "hidden"],
+  ])("a post another reviewer decided meanwhile: %s", async (_, first, second) => {
+    const pending = (await call("zhou", "adminGetPendingPosts", page)).data.posts[0];
+    const decision = (status: string) =>
+      status === "published"
+        ? { id: pending.id, status, version: pending.version }
+        : { id: pending.id, status, reason: "广告" };
+    expect((await call("zhou", "adminUpdatePost", decision(first))).error).toBeUndefined();
+    expect((await call("zhou", "adminUpdatePost", decision(second))).error?.code).toBe("CONFLICT");
+    expect(postByNumber(service.db, pending.number)?.status).toBe(first);
+  });
+
+  test.each([
+    ["hidden, then approved", "hidden", "published"],
+    ["approved, then hidden", "published", "hidden"],
+  ])("a comment another reviewer decided meanwhile: %s", async (_, first, second) => {
+    const pending = (await call("zhou", "adminGetPendingComments", page)).data.comments[0];
+    const decide = (status: string) =>
+      call("zhou", "adminUpdateComment", { id: pending.id, status, reason: "" });
+    expect((await decide(first)).error).toBeUndefined();
+    expect((await decide(second)).error?.code).toBe("CONFLICT");
+    expect(communityComments(service.db).get(pending.id)?.status).toBe(first);
   });
 
   test("a ticket whose status or reply changed meanwhile", async () => {
