@@ -354,6 +354,30 @@ function hideContent(db: Db, target: Target) {
   }
 }
 
+/** Tells the author of a post or comment hidden on a report; other content has no notice of its own. */
+function hiddenNotice(db: Db, target: Target, reason: string) {
+  const comment =
+    target.kind === "comment" ? communityComments(db).get(target.commentId) : undefined;
+  const postId = target.kind === "post" ? target.postId : comment?.postId;
+  const post = postId ? communityPosts(db).get(postId) : undefined;
+  if (target.kind === "post" && post) {
+    addNotification(db, post.authorId, {
+      type: "post_hidden",
+      post: postRef(post),
+      action: { appeal: null, appealable: true },
+      reason,
+    });
+  } else if (comment) {
+    addNotification(db, comment.authorId, {
+      type: "comment_hidden",
+      post: post ? postRef(post) : null,
+      comment: { id: comment.id, content: comment.content },
+      action: { appeal: null, appealable: true },
+      reason,
+    });
+  }
+}
+
 const pendingPosts = (db: Db) =>
   [...communityPosts(db).values()]
     .filter((p) => p.status === "pending" && p.deletedAt === null)
@@ -384,7 +408,8 @@ function ticketView(db: Db, ticket: StoredTicket, viewer: UserRecord) {
     category: ticket.category,
     status: ticket.status,
     content: ticket.content,
-    images: [],
+    // The screenshots the sender attached in the feedback form.
+    images: ticket.images.flatMap((id) => uploadedImage(db, id) ?? []),
     reply: ticket.reply,
     createdAt: ticket.createdAt,
     source: ticket.source,
@@ -508,7 +533,10 @@ const ops: TypedOps = {
     const closing = state(ctx.db).reports.filter(
       (r) => r.status === "open" && contentKey(r.target) === key,
     );
-    if (hideReason !== null) hideContent(ctx.db, report.target);
+    if (hideReason !== null) {
+      hideContent(ctx.db, report.target);
+      hiddenNotice(ctx.db, report.target, hideReason);
+    }
     for (const r of closing) {
       r.status = status;
       addNotification(ctx.db, r.reporterId, {

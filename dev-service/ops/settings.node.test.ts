@@ -180,13 +180,15 @@ describe("tickets", () => {
   test("a ticket sent from the form reaches the desk, and the desk's answer comes back", async () => {
     const desk = { type: "feedback", status: "open", offset: 0, limit: 50 };
     const before = (await op("adminGetReviewCounts", {}, "zhou")).data.counts.tickets;
-    const sent = (await op("createTicket", ticket({ content: "分享按钮没有反应" }), "lin")).data
-      .ticket;
+    const shot = await uploadAs("lin");
+    const form = ticket({ content: "分享按钮没有反应", images: [shot] });
+    const sent = (await op("createTicket", form, "lin")).data.ticket;
     expect((await op("adminGetReviewCounts", {}, "zhou")).data.counts.tickets).toBe(before + 1);
     const listed = (await op("adminGetTickets", desk, "zhou")).data.tickets;
     const seen = listed.find((t: { id: string }) => t.id === sent.id);
     expect(seen).toMatchObject({ number: sent.number, content: "分享按钮没有反应" });
     expect(seen.submitter).toMatchObject({ id: LIN, deleted: false });
+    expect(seen.images.map((image: { id: string }) => image.id)).toEqual([shot]);
 
     const answer = {
       id: sent.id,
