@@ -577,6 +577,66 @@ describe("blank and impersonating text", () => {
   });
 });
 
+describe("every stored text follows the text rules", () => {
+  const POST = { kind: "short", title: "标题", content: "正文", topicIds: [], imageIds: [] };
+  let sent = 0;
+  const clientId = () => `00000000-0000-4000-9000-${String(++sent).padStart(12, "0")}`;
+  const postId = async () => (await call("zhou", "getFeed", {})).data.posts[0].id as string;
+  const writes: [string, (text: string) => Promise<{ error?: { code: string } }>][] = [
+    ["a post title", (text) => call("lin", "createPost", { ...POST, title: `标题${text}` })],
+    ["a post body", (text) => call("lin", "createPost", { ...POST, content: `正文${text}` })],
+    [
+      "a comment",
+      async (text) =>
+        call("lin", "createComment", { postId: await postId(), content: `评论${text}` }),
+    ],
+    [
+      "a chat message",
+      (text) => call("lin", "createChatMessage", { clientId: clientId(), content: `消息${text}` }),
+    ],
+    [
+      "a shop name",
+      (text) =>
+        call("lin", "createRatingSubject", {
+          type: "shop",
+          place: "nanyuan",
+          name: `新店${text}`,
+          address: "一楼",
+        }),
+    ],
+  ];
+  const characters = [
+    ["a right-to-left override", "\u202egnp.exe"],
+    ["an isolate", "\u2066x\u2069"],
+    ["a lone high surrogate", "\ud800"],
+    ["a lone low surrogate", "\udc00"],
+    ["NUL", "\u0000"],
+    ["an escape", "\u001b[31m"],
+    ["a C1 control", "\u0085"],
+    ["DEL", "\u007f"],
+  ];
+  const cases = writes.flatMap(([what, write]) =>
+    characters.map(([name, text]) => [what, name, write, text] as const),
+  );
+
+  test.each(cases)("%s with %s is refused", async (_what, _name, write, text) => {
+    expect((await write(text)).error?.code).toBe("INVALID_PARAM");
+  });
+
+  test("line breaks and tabs stay where text runs over lines", async () => {
+    const reply = await call("lin", "createPost", { ...POST, content: "第一行\n\t缩进" });
+    expect(reply.data.post.content).toBe("第一行\n\t缩进");
+    const message = await call("lin", "createChatMessage", {
+      clientId: clientId(),
+      content: "一\n二",
+    });
+    expect(message.data.message.content).toBe("一\n二");
+    expect((await call("lin", "createPost", { ...POST, title: "两\n行" })).error?.code).toBe(
+      "INVALID_PARAM",
+    );
+  });
+});
+
 describe("pages of a large room", () => {
   const page = (token: string, before: number) =>
     call(token, "getChatMessages", { before }).then((r) => r.data);

@@ -28,10 +28,13 @@ const isBidiControl = (code: number) =>
   (code >= 0x202a && code <= 0x202e) || (code >= 0x2066 && code <= 0x2069);
 
 /**
- * True when the text holds a control character (line feeds only where `lineBreaks` allows), a
- * direction override, or half of a surrogate pair on its own.
+ * True when the text holds a control character (line feeds only where `lineBreaks` allows, tabs
+ * only where `tabs` does), a direction override, or half of a surrogate pair on its own.
  */
-export function hasUnsafeCharacters(text: string, { lineBreaks = false } = {}): boolean {
+export function hasUnsafeCharacters(
+  text: string,
+  { lineBreaks = false, tabs = false } = {},
+): boolean {
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (code >= 0xd800 && code <= 0xdbff) {
@@ -42,6 +45,7 @@ export function hasUnsafeCharacters(text: string, { lineBreaks = false } = {}): 
     }
     if (code >= 0xdc00 && code <= 0xdfff) return true;
     if (code === 0x0a && lineBreaks) continue;
+    if (code === 0x09 && tabs) continue;
     if (isControl(code) || isBidiControl(code)) return true;
   }
   return false;

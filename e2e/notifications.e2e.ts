@@ -3,6 +3,7 @@ import { after, before, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { communityPosts } from "../dev-service/ops/community";
 import { addNotification } from "../dev-service/ops/me";
 import {
   ACCOUNT_NOTICE_TYPES,
@@ -147,6 +148,42 @@ describe("林小满's notices", () => {
       .last()
       .click();
     await page.getByText("冷静期内已重新登录，注销申请已撤销").first().waitFor();
+  });
+});
+
+describe("a comment from the browser", () => {
+  test("shows in the post author's tab, counts as unread, and opens the post", async () => {
+    const post = [...communityPosts(h.service.db).values()].find(
+      (p) =>
+        p.authorId === LIN_ID &&
+        p.kind === "short" &&
+        p.status === "published" &&
+        p.deletedAt === null &&
+        !p.isLocked &&
+        p.title !== "",
+    )!;
+    const fan = await h.newPage();
+    await signIn(fan, "13800000046");
+    await fan.goto(`${h.webUrl}/posts/${post.number}`);
+    const input = fan.getByLabel("发表评论").filter({ visible: true }).first();
+    await input.fill("从浏览器写下的评论");
+    await fan
+      .getByRole("button", { name: "发送", exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await fan.getByText("已评论", { exact: true }).first().waitFor({ state: "attached" });
+
+    const page = await h.newPage();
+    await signIn(page, LIN);
+    assert.ok((await unreadOf(page)) > 0);
+    await page.goto(`${h.webUrl}/notifications`);
+    const row = page.getByText("从浏览器写下的评论").first();
+    await row.waitFor();
+    await page.getByText(`「${post.title}」`).first().waitFor();
+    await page.screenshot({ path: shot("notification-of-comment") });
+    await row.click();
+    await page.waitForURL(new RegExp(`/posts/${post.number}\\?.*comment=`));
   });
 });
 

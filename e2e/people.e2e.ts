@@ -4,8 +4,9 @@ import { after, before, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { LIN, seedAuthorId } from "../dev-service/ops/communitySeed";
-import { blocksOf } from "../dev-service/ops/community";
+import { LIN, seedAuthorId, seedUserId } from "../dev-service/ops/communitySeed";
+import { addPost, blocksOf } from "../dev-service/ops/community";
+import { setChatBlock } from "../dev-service/ops/chat";
 import { signIn, startHarness, type Harness } from "./harness";
 
 let h: Harness;
@@ -73,6 +74,42 @@ describe("user page", () => {
     await page.goto(`${h.webUrl}/users/${LIN}/follows?tab=followers`);
     await shown(page, "同学11").waitFor();
     await shot(page, "follows-followers");
+  });
+});
+
+describe("a block, seen from both sides", () => {
+  test("neither sees the other's posts on the user page; the profile and post link still open; no follow", async () => {
+    const blocker = seedUserId(45);
+    const blocked = seedAuthorId(6);
+    const blockerName = h.service.db.users.get(blocker)!.displayName;
+    const blockedName = h.service.db.users.get(blocked)!.displayName;
+    const post = addPost(h.service.db, {
+      authorId: blocker,
+      title: "拉黑之后也能打开的帖子",
+      content: "帖子链接仍可打开。",
+    });
+    setChatBlock(h.service.db, blocker, blocked, true);
+
+    // The blocked one: the blocker's page shows the profile without posts, and 关注 is refused.
+    const page = await h.newPage();
+    await signIn(page, h.service.db.users.get(blocked)!.phoneNumber);
+    await page.goto(`${h.webUrl}/users/${blocker}`);
+    await shown(page, blockerName).waitFor();
+    await shown(page, "暂无帖子").waitFor();
+    assert.equal(await page.getByText(post.title).filter({ visible: true }).count(), 0);
+    await shot(page, "user-page-blocked-by");
+    await shown(page, "关注").click();
+    await shown(page, "暂时无法关注对方").waitFor();
+    await page.goto(`${h.webUrl}/posts/${post.number}`);
+    await shown(page, post.title).waitFor();
+
+    // The blocker: the blocked one's page has no posts either.
+    const other = await h.newPage();
+    await signIn(other, h.service.db.users.get(blocker)!.phoneNumber);
+    await other.goto(`${h.webUrl}/users/${blocked}`);
+    await shown(other, blockedName).waitFor();
+    await shown(other, "拉黑期间不显示对方的帖子，解除拉黑后恢复显示。").waitFor();
+    await shot(other, "user-page-blocking");
   });
 });
 

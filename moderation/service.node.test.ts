@@ -125,6 +125,13 @@ test("handling one report closes every open report on that content and hides it"
   });
   expect(result.data.ids).toHaveLength(4);
   expect(communityPosts(service.db).get(ad.post.id)?.status).toBe("hidden");
+  // The author hears of it, with the reason and the way to appeal.
+  const told = (
+    await call("lin", "getNotifications", { types: ["post_hidden"], includeFollow: false })
+  ).data.notifications;
+  expect(told).toMatchObject([
+    { post: { id: ad.post.id }, reason: "举报成立", action: { appealable: true } },
+  ]);
   expect(
     (await call("zhou", "adminHandleReport", { id: ad.id, status: "dismissed" })).error?.code,
   ).toBe("CONFLICT");
@@ -132,6 +139,12 @@ test("handling one report closes every open report on that content and hides it"
 });
 
 describe("stale writes are refused, nothing changed", () => {
+  /** Two reviewers' decisions on one item, in either order. */
+  const BOTH_ORDERS = [
+    ["hidden, then approved", "hidden", "published"],
+    ["approved, then hidden", "published", "hidden"],
+  ];
+
   test("approving a version the author has edited since", async () => {
     const pending = (await call("zhou", "adminGetPendingPosts", page)).data.posts[0];
     postByNumber(service.db, pending.number)!.version += 1;
@@ -149,6 +162,34 @@ describe("stale writes are refused, nothing changed", () => {
     });
     expect(fresh.error).toBeUndefined();
   });
+
+  test.each(BOTH_ORDERS)(
+    "a post another reviewer decided meanwhile: %s",
+    async (_, first, second) => {
+      const pending = (await call("zhou", "adminGetPendingPosts", page)).data.posts[0];
+      const decision = (status: string) =>
+        status === "published"
+          ? { id: pending.id, status, version: pending.version }
+          : { id: pending.id, status, reason: "广告" };
+      expect((await call("zhou", "adminUpdatePost", decision(first))).error).toBeUndefined();
+      expect((await call("zhou", "adminUpdatePost", decision(second))).error?.code).toBe(
+        "CONFLICT",
+      );
+      expect(postByNumber(service.db, pending.number)?.status).toBe(first);
+    },
+  );
+
+  test.each(BOTH_ORDERS)(
+    "a comment another reviewer decided meanwhile: %s",
+    async (_, first, second) => {
+      const pending = (await call("zhou", "adminGetPendingComments", page)).data.comments[0];
+      const decide = (status: string) =>
+        call("zhou", "adminUpdateComment", { id: pending.id, status, reason: "" });
+      expect((await decide(first)).error).toBeUndefined();
+      expect((await decide(second)).error?.code).toBe("CONFLICT");
+      expect(communityComments(service.db).get(pending.id)?.status).toBe(first);
+    },
+  );
 
   test("a ticket whose status or reply changed meanwhile", async () => {
     const ticket = (

@@ -15,7 +15,7 @@ import {
   type OpsModule,
   type UserRecord,
 } from "../core";
-import { isBlankText } from "../textRules";
+import { hasUnsafeCharacters, isBlankText } from "../textRules";
 
 const PAGE = 30;
 const CONVERSATIONS_PAGE = 20;
@@ -128,12 +128,19 @@ export const blockedBy = (db: Db, userId: string) =>
 const blocksEither = (db: Db, a: string, b: string) =>
   blockedBy(db, a).has(b) || blockedBy(db, b).has(a);
 
-/** The viewer's block list as an opaque value: it changes whenever the list does. */
+/** Everyone a block stands between the user and, whichever of the two set it. */
+export function blockedEitherWay(db: Db, userId: string): Set<string> {
+  const ids = new Set(blockedBy(db, userId));
+  for (const [blocker, set] of state(db).blocks) if (set.has(userId)) ids.add(blocker);
+  return ids;
+}
+
+/** Who the viewer cannot see as an opaque value: it changes whenever a block on either side does. */
 function blocksValue(db: Db, userId: string): string {
   const known = state(db).blockValues;
   let value = known.get(userId);
   if (value === undefined) {
-    const ids = [...blockedBy(db, userId)].sort().join(",");
+    const ids = [...blockedEitherWay(db, userId)].sort().join(",");
     value = createHash("sha1").update(ids).digest("hex").slice(0, 12);
     known.set(userId, value);
   }
@@ -148,18 +155,18 @@ export function setChatBlock(db: Db, userId: string, targetId: string, blocked: 
   if (blocked) set.add(targetId);
   else set.delete(targetId);
   s.blocks.set(userId, set);
-  // Both sides: the value may come to stand for blocks either way.
+  // Both sides: the value stands for blocks either way.
   s.blockValues.delete(userId);
   s.blockValues.delete(targetId);
-  // The blocker's open rooms are redrawn at once, with or without the other user's messages.
+  // Both sides' open rooms are redrawn at once, with or without the other user's messages.
   for (const sub of [...s.streams]) {
-    if (sub.userId !== userId || sub.scope.kind !== "room") continue;
+    if ((sub.userId !== userId && sub.userId !== targetId) || sub.scope.kind !== "room") continue;
     const room = s.rooms.get(sub.scope.room);
     if (!room) continue;
     // The snapshot stands for everything up to now: a catch-up under way has nothing left to do.
     sub.catchingUp = false;
-    const page = withOrigin(sub.origin, () => pageBefore(db, room, userId, Infinity));
-    const blocks = blocksValue(db, userId);
+    const page = withOrigin(sub.origin, () => pageBefore(db, room, sub.userId, Infinity));
+    const blocks = blocksValue(db, sub.userId);
     deliver(sub, frameText({ type: "snapshot", seq: s.seq, ...page, blocks }));
   }
 }
@@ -182,9 +189,9 @@ function unreadIn(room: Room, userId: string): number {
   return count;
 }
 
-/** Square messages of authors the viewer blocks are not shown to the viewer. */
+/** Square messages of authors a block stands between the viewer and are not shown to the viewer. */
 function visible(db: Db, m: StoredMessage, viewerId: string): boolean {
-  return m.room !== SQUARE || !blockedBy(db, viewerId).has(m.authorId);
+  return m.room !== SQUARE || !blocksEither(db, viewerId, m.authorId);
 }
 
 const imageOf = (db: Db, m: StoredMessage) => (m.imageId ? uploadedImage(db, m.imageId) : null);
@@ -782,6 +789,9 @@ const chat: OpsModule = {
         throw new OpError("IMAGE_UNAVAILABLE", "the image is gone");
       }
       if (!imageId && isBlankText(content)) throw new OpError("INVALID_PARAM", "empty message");
+      if (hasUnsafeCharacters(content, { lineBreaks: true, tabs: true })) {
+        throw new OpError("INVALID_PARAM", "content holds control characters");
+      }
       if (codePoints(content) > CONTENT_MAX || content.split("\n").length > LINES_MAX) {
         throw new OpError("INVALID_PARAM", "message too long");
       }

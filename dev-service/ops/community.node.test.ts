@@ -1,6 +1,6 @@
 /** The community operations of the local service, over real HTTP. */
 import { listen, type RunningService } from "../server";
-import { communityControl, communityPosts, postByNumber } from "./community";
+import { communityComments, communityControl, communityPosts, postByNumber } from "./community";
 import { BLOCKED_AUTHOR, LIN, seedAuthorId, seedTopicId, seedUserId, ZHOU } from "./communitySeed";
 import { images } from "./media";
 
@@ -201,7 +201,8 @@ describe("posts", () => {
   test("only the author edits, deletes, pins or reads the own copy", async () => {
     const post = (await call("zhou", "getFeed", { userId: ZHOU })).data!.posts[0];
     const edit = { id: post.id, title: "", content: "改了", topicIds: [], imageIds: [] };
-    expect(await codeOf(call("lin", "updatePost", edit))).toBe("FORBIDDEN");
+    // Someone else's post reads as missing to the editor: no retry could change that.
+    expect(await codeOf(call("lin", "updatePost", edit))).toBe("NOT_FOUND");
     expect(await codeOf(call("lin", "deletePost", { id: post.id }))).toBe("FORBIDDEN");
     expect(await codeOf(call("lin", "setPinnedPost", { postId: post.id }))).toBe("FORBIDDEN");
     expect(await codeOf(call("lin", "getOwnPost", { number: post.number }))).toBe("FORBIDDEN");
@@ -370,5 +371,213 @@ describe("a block and the blocker's open chat rooms", () => {
     });
     expect((await again.next()).type).toBe("snapshot");
     again.close();
+  });
+});
+
+describe("a block stands both ways", () => {
+  /** Fresh posts of both, newest in every list, and a comment of each under the other's post. */
+  async function blockedPair() {
+    const topicId = seedTopicId(1);
+    const post = async (token: string) =>
+      (await call(token, "createPost", short({ content: `${token} 的新帖`, topicIds: [topicId] })))
+        .data!.post;
+    const linPost = await post("lin");
+    const xuPost = await post("xu");
+    await call("xu", "createComment", { postId: linPost.id, content: "徐的评论" });
+    await call("lin", "createComment", { postId: xuPost.id, content: "林的评论" });
+    await call("xu", "createChatMessage", { clientId: crypto.randomUUID(), content: "徐在广场" });
+    await call("lin", "createChatMessage", { clientId: crypto.randomUUID(), content: "林在广场" });
+    await call("lin", "setUserBlock", { userId: XU, blocked: true });
+    return { topicId, linPost, xuPost };
+  }
+  const ids = (list: any[]) => list.map((item) => item.id);
+  const authors = (list: any[]) => list.map((item) => item.author.id);
+
+  test.each([
+    ["the blocker", "lin", XU],
+    ["the blocked", "xu", LIN],
+  ])("%s sees none of the other's posts, comments or square messages", async (_, me, other) => {
+    const { topicId, linPost, xuPost } = await blockedPair();
+    const theirs = me === "lin" ? xuPost : linPost;
+    const mine = me === "lin" ? linPost : xuPost;
+    const reads = {
+      home: await call(me, "getFeed", {}),
+      topic: await call(me, "getFeed", { topicId }),
+      hot: await call(me, "getHotFeed", {}),
+      userPage: await call(me, "getFeed", { userId: other }),
+    };
+    for (const [read, reply] of Object.entries(reads)) {
+      expect([read, ids(reply.data!.posts)]).not.toEqual([
+        read,
+        expect.arrayContaining([theirs.id]),
+      ]);
+    }
+    expect(reads.userPage.data!.posts).toEqual([]);
+    const comments = (await call(me, "getComments", { postId: mine.id, limit: 50 })).data!.comments;
+    expect(authors(comments)).not.toContain(other);
+    const square = (await call(me, "getChatMessages", { before: 1e9 })).data!.messages;
+    expect(authors(square)).not.toContain(other);
+    // The other's profile and post links stay reachable.
+    expect((await call(me, "getUser", { id: other })).data!.user.id).toBe(other);
+    expect((await call(me, "getPost", { number: theirs.number })).data!.post.id).toBe(theirs.id);
+  });
+
+  test("a third person still sees both", async () => {
+    const { linPost } = await blockedPair();
+    const comments = (await call("zhou", "getComments", { postId: linPost.id, limit: 50 })).data!
+      .comments;
+    expect(authors(comments)).toContain(XU);
+  });
+
+  test.each([
+    [
+      "follow the blocked",
+      "lin",
+      "setUserFollow",
+      { userId: XU, following: true },
+      "FOLLOW_BLOCKED",
+    ],
+    [
+      "follow the blocker",
+      "xu",
+      "setUserFollow",
+      { userId: LIN, following: true },
+      "FOLLOW_BLOCKED",
+    ],
+    ["message the blocked", "lin", "createChatMessage", { peerId: XU }, "DIRECT_BLOCKED"],
+    ["message the blocker", "xu", "createChatMessage", { peerId: LIN }, "DIRECT_BLOCKED"],
+  ])("writes across it are refused: %s", async (_, me, operation, data, code) => {
+    await call("lin", "setUserBlock", { userId: XU, blocked: true });
+    const message = { clientId: crypto.randomUUID(), content: "你好" };
+    expect(await codeOf(call(me, operation, { ...message, ...data }))).toBe(code);
+  });
+
+  test.each([
+    ["the blocked on the blocker's post", "xu", "lin"],
+    ["the blocker on the blocked's post", "lin", "xu"],
+  ])(
+    "a comment across it is kept from the other side and tells nothing: %s",
+    async (_, me, other) => {
+      const { linPost, xuPost } = await blockedPair();
+      const onto = other === "lin" ? linPost : xuPost;
+      const sent = await call(me, "createComment", { postId: onto.id, content: "拉黑之后" });
+      const comment = sent.data!.comment;
+      const shownTo = async (token: string) =>
+        ids((await call(token, "getComments", { postId: onto.id, limit: 50 })).data!.comments);
+      expect(await shownTo(other)).not.toContain(comment.id);
+      expect(await shownTo("zhou")).toContain(comment.id);
+      const notices = (await call(other, "getNotifications", { types: ["comment"] })).data!
+        .notifications;
+      expect(notices.map((n: any) => n.comment?.id)).not.toContain(comment.id);
+    },
+  );
+});
+
+describe("notices of what people do", () => {
+  const TYPES = { types: ["comment", "reply", "follow"], includeFollow: true };
+  const noticesOf = async (token: string) =>
+    (await call(token, "getNotifications", TYPES)).data!.notifications as any[];
+  const unreadOf = async (token: string) =>
+    (await call(token, "getUnreadCount", TYPES)).data!.unreadCount as number;
+  const linPost = async () =>
+    (await call("lin", "createPost", short({ title: "林的帖子", content: "正文" }))).data!.post;
+
+  test("a comment tells the post's author, a reply the one answered, with what the tab reads", async () => {
+    const post = await linPost();
+    const unread = await unreadOf("lin");
+    const root = (await call("zhou", "createComment", { postId: post.id, content: "楼主好" })).data!
+      .comment;
+    const [told] = await noticesOf("lin");
+    expect(told).toMatchObject({
+      type: "comment",
+      readAt: null,
+      actor: { id: ZHOU, displayName: "周予安" },
+      post: { number: post.number, title: "林的帖子" },
+      comment: { id: root.id, content: "楼主好" },
+    });
+    expect(await unreadOf("lin")).toBe(unread + 1);
+
+    const zhouUnread = await unreadOf("zhou");
+    const reply = (
+      await call("xu", "createComment", { postId: post.id, content: "同感", replyToId: root.id })
+    ).data!.comment;
+    expect((await noticesOf("zhou"))[0]).toMatchObject({
+      type: "reply",
+      actor: { id: XU },
+      comment: { id: reply.id, content: "同感" },
+    });
+    expect(await unreadOf("zhou")).toBe(zhouUnread + 1);
+    expect((await noticesOf("lin"))[0]).toMatchObject({ type: "comment", actor: { id: XU } });
+  });
+
+  test("nobody is told of their own comment or of their own reply to themselves", async () => {
+    const post = await linPost();
+    const before = (await noticesOf("lin")).length;
+    const own = (await call("lin", "createComment", { postId: post.id, content: "自己顶" })).data!
+      .comment;
+    await call("lin", "createComment", { postId: post.id, content: "再顶", replyToId: own.id });
+    expect(await noticesOf("lin")).toHaveLength(before);
+  });
+
+  test("a comment held for review tells the post's author once it is approved", async () => {
+    const post = await linPost();
+    const held = (await call("xu", "createComment", { postId: post.id, content: "待审的评论" }))
+      .data!.comment;
+    expect((await noticesOf("lin")).map((n) => n.comment?.id)).not.toContain(held.id);
+    await call("zhou", "adminUpdateComment", { id: held.id, status: "published", reason: "" });
+    expect((await noticesOf("lin"))[0]).toMatchObject({
+      type: "comment",
+      comment: { id: held.id },
+    });
+  });
+
+  test("a block hides the notices either side caused the other, and the counts follow", async () => {
+    await call("zhou", "setUserFollow", { userId: LIN, following: false });
+    await call("zhou", "setUserFollow", { userId: LIN, following: true });
+    expect((await noticesOf("lin")).some((n) => n.actor?.id === ZHOU)).toBe(true);
+    const unread = await unreadOf("lin");
+    const fromZhou = (await noticesOf("lin")).filter((n) => n.actor?.id === ZHOU && !n.readAt);
+    await call("zhou", "setUserBlock", { userId: LIN, blocked: true });
+    expect((await noticesOf("lin")).some((n) => n.actor?.id === ZHOU)).toBe(false);
+    expect(await unreadOf("lin")).toBe(unread - fromZhou.length);
+  });
+});
+
+describe("the seeded notices", () => {
+  test("point at real posts and comments of the right authors", async () => {
+    const types = [
+      "comment",
+      "reply",
+      "post_approved",
+      "post_hidden",
+      "comment_approved",
+      "comment_hidden",
+    ];
+    const notices = [];
+    let before: string | undefined;
+    do {
+      const { data } = await call("lin", "getNotifications", {
+        types,
+        includeFollow: true,
+        before,
+      });
+      notices.push(...data!.notifications);
+      before = data!.hasMore ? data!.notifications.at(-1).id : undefined;
+    } while (before);
+    expect(notices.length).toBeGreaterThan(15);
+    for (const notice of notices) {
+      const post = postByNumber(service.db, notice.post.number)!;
+      expect([notice.type, post?.id]).toEqual([notice.type, notice.post.id]);
+      if (notice.type.startsWith("post_")) expect(post.authorId).toBe(LIN);
+      if (notice.type === "comment" && notice.post.title !== null) expect(post.authorId).toBe(LIN);
+      if (!notice.comment?.content) continue;
+      const comment = communityComments(service.db).get(notice.comment.id)!;
+      expect([notice.type, comment?.postId]).toEqual([notice.type, post.id]);
+      expect(comment.content).toBe(notice.comment.content);
+      if (notice.type.startsWith("comment_")) expect(comment.authorId).toBe(LIN);
+      if (notice.type === "reply") {
+        expect(communityComments(service.db).get(comment.replyToId!)!.authorId).toBe(LIN);
+      }
+    }
   });
 });

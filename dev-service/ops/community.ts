@@ -14,6 +14,7 @@ import {
   type TypedOps,
   type UserRecord,
 } from "../core";
+import { hasUnsafeCharacters, isBlankText } from "../textRules";
 import { RecentKeys } from "../windows";
 
 const PAGE = 20;
@@ -167,15 +168,11 @@ function whole(data: Record<string, unknown>, member: string, min: number, max: 
 
 const codePoints = (value: string) => [...value].length;
 
-function isBlank(value: string): boolean {
-  // Invisible characters do not make a text.
-  return value.replace(/[\s\u200b-\u200f\u2060-\u206f\ufe00-\ufe0f\ufeff\u2800\u3164]/g, "") === "";
-}
+const isBlank = isBlankText;
 
-function hasControl(value: string): boolean {
-  // Line feeds and tabs belong in posts; other control characters do not.
-  return /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(value);
-}
+/** A title is one line; line feeds and tabs belong in a post's or a comment's body. */
+const unsafeTitle = (value: string) => hasUnsafeCharacters(value);
+const unsafeBody = (value: string) => hasUnsafeCharacters(value, { lineBreaks: true, tabs: true });
 
 const isMutedUser = (db: Db, user: UserRecord) =>
   !!user.mutedUntil && Date.parse(user.mutedUntil) > db.now().getTime();
@@ -191,12 +188,12 @@ const postViews = (db: Db) => table(db, "community.views", () => new RecentKeys(
 const viewerOf = (ctx: OpContext) =>
   ctx.userId && ctx.db.users.has(ctx.userId) ? ctx.userId : null;
 
-/** Whether `viewer` has blocked `author`; the blocker's lists leave the blocked user out. */
-const hides = (db: Db, viewer: string | null, author: string) =>
-  viewer !== null && blockedBy(db, viewer).has(author);
-
 const blockedEither = (db: Db, a: string, b: string) =>
   blockedBy(db, a).has(b) || blockedBy(db, b).has(a);
+
+/** Whether a block stands between `viewer` and `author`: both sides' lists leave the other out. */
+const hides = (db: Db, viewer: string | null, author: string) =>
+  viewer !== null && blockedEither(db, viewer, author);
 
 // Views
 
@@ -518,8 +515,8 @@ function postInput(
   const content = text(data, "content").trim();
   const topicIds = idList(data, "topicIds", TOPIC_MAX);
   const imageIds = idList(data, "imageIds", IMAGE_MAX);
-  if (hasControl(title) || /[\r\n]/.test(title)) throw invalid("title", "holds control characters");
-  if (hasControl(content)) throw invalid("content", "holds control characters");
+  if (unsafeTitle(title)) throw invalid("title", "holds control characters");
+  if (unsafeBody(content)) throw invalid("content", "holds control characters");
   if (codePoints(title) > TITLE_MAX) throw invalid("title", "is too long");
   if (codePoints(content) > CONTENT_MAX) throw invalid("content", "is too long");
   const known = new Set(state(db).topics.map((t) => t.id));
@@ -601,6 +598,27 @@ export function addComment(
   };
   state(db).comments.set(comment.id, comment);
   return comment;
+}
+
+/**
+ * Tells of a comment once published: the post's author ("comment") and, for a reply, the author
+ * of the comment it answers ("reply"), each once. Nobody hears of their own comment, nor of one
+ * across a block (the notices leave those out).
+ */
+export function notifyCommented(db: Db, comment: StoredComment, at = db.now()): void {
+  const post = state(db).posts.get(comment.postId);
+  const author = db.users.get(comment.authorId);
+  if (!post || !author) return;
+  const notice = {
+    actor: summary(author),
+    post: { id: post.id, number: post.number, title: post.title },
+    comment: { id: comment.id, content: comment.content },
+  };
+  const answered = comment.replyToId ? state(db).comments.get(comment.replyToId) : undefined;
+  if (answered) addNotification(db, answered.authorId, { type: "reply", ...notice }, at);
+  if (answered?.authorId !== post.authorId) {
+    addNotification(db, post.authorId, { type: "comment", ...notice }, at);
+  }
 }
 
 export function setFollow(db: Db, follower: string, followed: string, on: boolean, at?: string) {
@@ -847,7 +865,8 @@ const ops: TypedOps = {
   updatePost(data, ctx) {
     const user = requireUser(ctx);
     const post = findPost(ctx.db, data.id, "id");
-    if (post.authorId !== user.id) throw new OpError("FORBIDDEN", "not your post");
+    // Someone else's post is not there to edit: no retry can change that.
+    if (post.authorId !== user.id) throw new OpError("NOT_FOUND", "no such post of yours");
     const input = postInput(ctx.db, user, data, post.kind);
     requireVoice(ctx.db, user);
     Object.assign(post, input);
@@ -944,7 +963,7 @@ const ops: TypedOps = {
     const content = text(data, "content").trim();
     const replyToId = optionalText(data, "replyToId");
     if (isBlank(content)) throw invalid("content", "is empty");
-    if (hasControl(content)) throw invalid("content", "holds control characters");
+    if (unsafeBody(content)) throw invalid("content", "holds control characters");
     if (codePoints(content) > COMMENT_MAX) throw invalid("content", "is too long");
     let rootId: string | null = null;
     if (replyToId !== undefined) {
@@ -965,6 +984,7 @@ const ops: TypedOps = {
       replyToId: replyToId ?? null,
       status,
     });
+    if (status === "published") notifyCommented(ctx.db, comment);
     const reward = awardGrowth(ctx.db, user.id, "comment", { commentId: comment.id });
     return { comment: commentView(ctx.db, comment), reward };
   },

@@ -12,4 +12,17 @@ import push from "./push";
 import settings from "./settings";
 
 /** Every module of operations the service answers. */
-export const modules: OpsModule[] = [auth, me, media, chat, push, notifications, ratings, community, moderation, news, settings];
+// The sample notices come last: they point at the posts, comments and tickets the others seed.
+export const modules: OpsModule[] = [
+  auth,
+  me,
+  media,
+  chat,
+  push,
+  ratings,
+  community,
+  moderation,
+  news,
+  settings,
+  notifications,
+];

@@ -103,13 +103,22 @@ export interface NoticeRecord {
 
 const notices = (db: Db) => table(db, "me.notifications", () => [] as NoticeRecord[]);
 
-/** Adds a notice for a user; other modules call it when something happens to their content. */
+const actorOf = (notice: Record<string, unknown>): string | null => {
+  const actor = notice.actor as { id?: unknown } | null | undefined;
+  return typeof actor?.id === "string" ? actor.id : null;
+};
+
+/**
+ * Adds a notice for a user; other modules call it when something happens to their content. Nobody
+ * is told of what they did themselves: a notice whose actor is its recipient is not added (null).
+ */
 export function addNotification(
   db: Db,
   userId: string,
   notice: { type: string } & Record<string, unknown>,
   at: Date = db.now(),
-): NoticeRecord {
+): NoticeRecord | null {
+  if (actorOf(notice) === userId) return null;
   const record: NoticeRecord = {
     ...notice,
     id: randomUUID(),
@@ -131,10 +140,18 @@ function typesOf(data: Record<string, unknown>): Set<string> {
   return set;
 }
 
-/** The user's notices of the given types, newest first. */
+/**
+ * The user's notices of the given types, newest first. A block hides the notices either side's
+ * doings caused the other, for as long as it stands.
+ */
 function noticesFor(db: Db, userId: string, types: Set<string>): NoticeRecord[] {
+  const blocked = chat.blockedEitherWay(db, userId);
   return notices(db)
-    .filter((n) => n.userId === userId && types.has(n.type))
+    .filter((n) => {
+      if (n.userId !== userId || !types.has(n.type)) return false;
+      const actor = actorOf(n);
+      return actor === null || !blocked.has(actor);
+    })
     .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
 }
 
@@ -312,28 +329,6 @@ function seedFor(db: Db) {
   const zhouUser = db.users.get(zhou);
   const actor = zhouUser ? summary(zhouUser) : undefined;
   addNotification(db, lin, { type: "follow", actor }, ago(3 * 3_600_000));
-  addNotification(
-    db,
-    lin,
-    { type: "post_approved", post: { id: randomUUID(), number: 1, title: "图书馆四楼的晚霞" } },
-    ago(26 * 3_600_000),
-  );
-  addNotification(
-    db,
-    lin,
-    {
-      type: "ticket_updated",
-      ticket: {
-        number: 12,
-        category: "bug",
-        excerpt: "夜间模式下按钮看不清",
-        status: "resolved",
-        reply: "已修复，下个版本生效。",
-        type: "feedback",
-      },
-    },
-    ago(50 * 3_600_000),
-  );
   const read = addNotification(
     db,
     lin,
@@ -348,7 +343,7 @@ function seedFor(db: Db) {
     },
     ago(72 * 3_600_000),
   );
-  read.readAt = ago(70 * 3_600_000).toISOString();
+  if (read) read.readAt = ago(70 * 3_600_000).toISOString();
 
   const growth = growthOf(db, lin);
   growth.exp = 420;

@@ -18,6 +18,7 @@ import {
   addPost,
   communityComments,
   communityPosts,
+  notifyCommented,
   postByNumber,
   type StoredComment,
   type StoredPost,
@@ -25,6 +26,7 @@ import {
 import { uploadedImage } from "./media";
 import { addNotification } from "./me";
 import { ratingById } from "./ratings";
+import { isDeletedAccount, tickets, type StoredTicket } from "./settings";
 
 const ROLE_ORDER = ["user", "reviewer", "admin", "super_admin"];
 const MUTE_MAX_HOURS: Record<string, number> = { reviewer: 720, admin: 8760, super_admin: 8760 };
@@ -75,30 +77,12 @@ interface SampleRating {
   replacedBy: { id: string; score: number; review: string } | null;
 }
 
-interface StoredTicket {
-  id: string;
-  number: number;
-  category: string;
-  status: string;
-  content: string;
-  reply: string;
-  createdAt: string;
-  source: string;
-  submitterId: string | null;
-  contact: string;
-  client: Record<string, unknown> | null;
-  location: Record<string, unknown> | null;
-  handlerId: string | null;
-  handledAt: string | null;
-}
-
 interface State {
   reports: StoredReport[];
   messages: Map<string, SampleMessage>;
   ratings: Map<string, SampleRating>;
   /** Content hidden here that lives in modules without a status of their own. */
   hidden: Set<string>;
-  tickets: StoredTicket[];
   watch: Map<string, string>;
   muteCounts: Map<string, number>;
 }
@@ -109,7 +93,6 @@ const state = (db: Db) =>
     messages: new Map(),
     ratings: new Map(),
     hidden: new Set(),
-    tickets: [],
     watch: new Map(),
     muteCounts: new Map(),
   }));
@@ -371,6 +354,30 @@ function hideContent(db: Db, target: Target) {
   }
 }
 
+/** Tells the author of a post or comment hidden on a report; other content has no notice of its own. */
+function hiddenNotice(db: Db, target: Target, reason: string) {
+  const comment =
+    target.kind === "comment" ? communityComments(db).get(target.commentId) : undefined;
+  const postId = target.kind === "post" ? target.postId : comment?.postId;
+  const post = postId ? communityPosts(db).get(postId) : undefined;
+  if (target.kind === "post" && post) {
+    addNotification(db, post.authorId, {
+      type: "post_hidden",
+      post: postRef(post),
+      action: { appeal: null, appealable: true },
+      reason,
+    });
+  } else if (comment) {
+    addNotification(db, comment.authorId, {
+      type: "comment_hidden",
+      post: post ? postRef(post) : null,
+      comment: { id: comment.id, content: comment.content },
+      action: { appeal: null, appealable: true },
+      reason,
+    });
+  }
+}
+
 const pendingPosts = (db: Db) =>
   [...communityPosts(db).values()]
     .filter((p) => p.status === "pending" && p.deletedAt === null)
@@ -387,8 +394,8 @@ const openReports = (db: Db) =>
     .sort(byTime);
 
 const openTickets = (db: Db) =>
-  state(db)
-    .tickets.filter((t) => t.status === "open")
+  tickets(db)
+    .filter((t) => t.status === "open")
     .sort(byTime);
 
 function ticketView(db: Db, ticket: StoredTicket, viewer: UserRecord) {
@@ -401,7 +408,8 @@ function ticketView(db: Db, ticket: StoredTicket, viewer: UserRecord) {
     category: ticket.category,
     status: ticket.status,
     content: ticket.content,
-    images: [],
+    // The screenshots the sender attached in the feedback form.
+    images: ticket.images.flatMap((id) => uploadedImage(db, id) ?? []),
     reply: ticket.reply,
     createdAt: ticket.createdAt,
     source: ticket.source,
@@ -500,7 +508,8 @@ const ops: TypedOps = {
     const viewer = requireReviewer(ctx);
     const id = idOf(data, "id");
     const target = ctx.db.users.get(id);
-    if (!target) throw new OpError("NOT_FOUND", "no such user");
+    // A deleted account is answered as such, so the desk can say why it cannot be muted.
+    if (!target && !isDeletedAccount(ctx.db, id)) throw new OpError("NOT_FOUND", "no such user");
     return { user: moderationRecord(ctx.db, viewer, target) };
   },
   adminHandleReport(data, ctx) {
@@ -524,7 +533,10 @@ const ops: TypedOps = {
     const closing = state(ctx.db).reports.filter(
       (r) => r.status === "open" && contentKey(r.target) === key,
     );
-    if (hideReason !== null) hideContent(ctx.db, report.target);
+    if (hideReason !== null) {
+      hideContent(ctx.db, report.target);
+      hiddenNotice(ctx.db, report.target, hideReason);
+    }
     for (const r of closing) {
       r.status = status;
       addNotification(ctx.db, r.reporterId, {
@@ -544,6 +556,11 @@ const ops: TypedOps = {
     requireReviewer(ctx);
     const post = communityPosts(ctx.db).get(idOf(data, "id"));
     if (!post || post.deletedAt !== null) throw new OpError("NOT_FOUND", "no such post");
+    if (data.status !== "published" && data.status !== "hidden") {
+      throw invalid('status must be "published" or "hidden"');
+    }
+    // A decision is on a post still waiting: another reviewer may have decided meanwhile.
+    if (post.status !== "pending") throw new OpError("CONFLICT", "the post was decided already");
     if (data.status === "published") {
       if (typeof data.version !== "number") throw invalid("version must be a number");
       // The reviewer approves only the version they read.
@@ -560,8 +577,6 @@ const ops: TypedOps = {
         action: { appeal: null, appealable: true },
         reason,
       });
-    } else {
-      throw invalid('status must be "published" or "hidden"');
     }
     return {};
   },
@@ -573,6 +588,9 @@ const ops: TypedOps = {
       throw invalid('status must be "published" or "hidden"');
     }
     reasonOf(data);
+    if (comment.status !== "pending") {
+      throw new OpError("CONFLICT", "the comment was decided already");
+    }
     comment.status = data.status;
     const post = communityPosts(ctx.db).get(comment.postId);
     addNotification(ctx.db, comment.authorId, {
@@ -580,6 +598,8 @@ const ops: TypedOps = {
       post: post ? postRef(post) : null,
       comment: { id: comment.id, content: comment.content },
     });
+    // Only now does the comment reach the post's author and the one it answers.
+    if (comment.status === "published") notifyCommented(ctx.db, comment);
     return {};
   },
   adminMuteUser(data, ctx) {
@@ -615,7 +635,7 @@ const ops: TypedOps = {
   },
   adminUpdateTicket(data, ctx) {
     const viewer = requireReviewer(ctx);
-    const ticket = state(ctx.db).tickets.find((t) => t.id === idOf(data, "id"));
+    const ticket = tickets(ctx.db).find((t) => t.id === idOf(data, "id"));
     const { status, reply, from } = data;
     if (typeof status !== "string" || !TICKET_STATUSES.has(status)) {
       throw invalid("status must be open, processing, resolved or declined");
@@ -630,7 +650,7 @@ const ops: TypedOps = {
     if (seen.status !== ticket.status || seen.reply !== ticket.reply) {
       throw new OpError("CONFLICT", "the ticket was changed meanwhile");
     }
-    ticket.status = status;
+    ticket.status = status as StoredTicket["status"];
     ticket.reply = trimmed;
     ticket.handlerId = viewer.id;
     ticket.handledAt = ctx.db.now().toISOString();
@@ -831,19 +851,21 @@ function seed(db: Db) {
     createdAt: ago(15),
   });
 
-  // Feedback tickets.
+  // Feedback tickets, older than the ones 林小满 sent from her settings.
+  let seeded = 0;
   const ticket = (fields: Partial<StoredTicket>) =>
-    s.tickets.push({
+    tickets(db).push({
       id: randomUUID(),
-      number: 100 + s.tickets.length,
+      number: 100 + seeded++,
       category: "bug",
       status: "open",
       content: "",
       reply: "",
-      createdAt: ago(500),
+      createdAt: ago(30_500),
       source: "android",
       submitterId: null,
       contact: "",
+      images: [],
       client: null,
       location: null,
       handlerId: null,
@@ -853,7 +875,7 @@ function seed(db: Db) {
   ticket({
     category: "bug",
     content: "夜间模式下通知页的按钮看不清。",
-    submitterId: LIN,
+    submitterId: xu.id,
     client: {
       version: "1.0.0 (1)",
       os: "Android 14",
@@ -869,7 +891,7 @@ function seed(db: Db) {
     content: "希望可以按课程搜索帖子。",
     source: "web",
     contact: "13812345678",
-    createdAt: ago(400),
+    createdAt: ago(30_400),
     client: { version: "", os: "Windows", device: "", userAgent: "Mozilla/5.0 (Windows NT 10.0)" },
   });
   ticket({
@@ -877,7 +899,7 @@ function seed(db: Db) {
     content: "图书馆的位置标错了，应该在湖边。",
     source: "map",
     submitterId: chen.id,
-    createdAt: ago(300),
+    createdAt: ago(30_300),
     location: { place: "图书馆", map: "澜大主校区", x: 37, y: 100, dir: "left", turn: 3 },
   });
 }

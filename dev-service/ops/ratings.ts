@@ -2,6 +2,7 @@
 import * as chat from "./chat";
 import { createUser } from "./auth";
 import { addNotification } from "./me";
+import { hasUnsafeCharacters, isBlankText } from "../textRules";
 import {
   OpError,
   randomUUID,
@@ -23,8 +24,6 @@ const PRIOR_WEIGHT = 5;
 const PRIOR_SCORE = 3;
 const MARKED_WORDS = ["加微信", "代写作业", "刷单"];
 const PLACE_RE = /^[a-z][a-z0-9-]{0,31}$/;
-// Control characters other than none: line breaks have no place in a name or a short review.
-const CONTROL_RE = /[\u0000-\u001f\u007f-\u009f]/;
 
 type SubjectStatus = "pending" | "published" | "rejected" | "hidden";
 
@@ -113,8 +112,9 @@ function text(data: Record<string, unknown>, member: string, max: number, empty:
   const value = data[member];
   if (typeof value !== "string") throw invalid(member, "must be a text");
   const trimmed = value.trim();
-  if (CONTROL_RE.test(trimmed)) throw invalid(member, "holds control characters");
-  if (!empty && trimmed === "") throw invalid(member, "is empty");
+  // Line breaks have no place in a name or a short review.
+  if (hasUnsafeCharacters(trimmed)) throw invalid(member, "holds control characters");
+  if (!empty && isBlankText(trimmed)) throw invalid(member, "is empty");
   if (codePoints(trimmed) > max) throw invalid(member, `is longer than ${max}`);
   return trimmed;
 }

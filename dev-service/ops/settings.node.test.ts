@@ -129,6 +129,16 @@ describe("account deletion", () => {
     ).toHaveLength(1);
   });
 
+  test("the review desk still recognises an account deleted for good", async () => {
+    await op("requestAccountDeletion", {}, "lin");
+    clock += 15 * DAY + 1000;
+    await signInByCode("+8613800000001");
+    const gone = await op("adminGetUser", { id: LIN }, "zhou");
+    expect(gone.data.user).toMatchObject({ deleted: true, canMute: false, muted: false });
+    const unknown = "00000000-0000-4000-8000-000000000000";
+    expect(await code(op("adminGetUser", { id: unknown }, "zhou"))).toBe("NOT_FOUND");
+  });
+
   test("after 15 days the number signs in as a new account", async () => {
     await op("requestAccountDeletion", {}, "lin");
     clock += 15 * DAY + 1000;
@@ -165,6 +175,39 @@ describe("tickets", () => {
     expect(new Set(all.map((t: { status: string }) => t.status)).size).toBe(4);
     const other = await op("getMyTickets", { type: "feedback", limit: 10 }, "zhou");
     expect(other.data.tickets).toEqual([]);
+  });
+
+  test("a ticket sent from the form reaches the desk, and the desk's answer comes back", async () => {
+    const desk = { type: "feedback", status: "open", offset: 0, limit: 50 };
+    const before = (await op("adminGetReviewCounts", {}, "zhou")).data.counts.tickets;
+    const shot = await uploadAs("lin");
+    const form = ticket({ content: "分享按钮没有反应", images: [shot] });
+    const sent = (await op("createTicket", form, "lin")).data.ticket;
+    expect((await op("adminGetReviewCounts", {}, "zhou")).data.counts.tickets).toBe(before + 1);
+    const listed = (await op("adminGetTickets", desk, "zhou")).data.tickets;
+    const seen = listed.find((t: { id: string }) => t.id === sent.id);
+    expect(seen).toMatchObject({ number: sent.number, content: "分享按钮没有反应" });
+    expect(seen.submitter).toMatchObject({ id: LIN, deleted: false });
+    expect(seen.images.map((image: { id: string }) => image.id)).toEqual([shot]);
+
+    const answer = {
+      id: sent.id,
+      status: "resolved",
+      reply: "已修复。",
+      from: { status: "open", reply: "" },
+    };
+    expect(await code(op("adminUpdateTicket", answer, "zhou"))).toBeUndefined();
+    const mine = (await op("getMyTickets", { type: "feedback", limit: 10 }, "lin")).data.tickets;
+    expect(mine[0]).toMatchObject({ id: sent.id, status: "resolved", reply: "已修复。" });
+    const notices = (
+      await op("getNotifications", { types: ["ticket_updated"], includeFollow: false }, "lin")
+    ).data.notifications;
+    const told = notices.find((n: any) => n.ticket.number === sent.number);
+    expect(told.ticket).toMatchObject({
+      number: sent.number,
+      status: "resolved",
+      reply: "已修复。",
+    });
   });
 
   test("images must be the sender's own uploads, and a guest may send none", async () => {

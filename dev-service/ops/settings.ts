@@ -57,6 +57,10 @@ function blocksPage(db: Db, viewer: UserRecord, before: unknown) {
 
 /** When each account asked to be deleted. */
 const deletions = (db: Db) => table(db, "settings.deletions", () => new Map<string, number>());
+/** Accounts deleted for good: the review desk still recognises them. */
+const deleted = (db: Db) => table(db, "settings.deleted", () => new Set<string>());
+
+export const isDeletedAccount = (db: Db, userId: string) => deleted(db).has(userId);
 
 /**
  * Called before a sign-in starts a session: within the cooling-off period the request is
@@ -72,6 +76,7 @@ export function deletionAtSignIn(db: Db, user: UserRecord): UserRecord | null {
     return user;
   }
   db.users.delete(user.id);
+  deleted(db).add(user.id);
   revokeUserSessions(db, user.id);
   return null;
 }
@@ -80,7 +85,8 @@ export const deletionRequested = (db: Db, userId: string) => deletions(db).has(u
 
 // Tickets
 
-interface StoredTicket {
+/** A feedback ticket: what the sender wrote, and what the review desk did with it. */
+export interface StoredTicket {
   id: string;
   number: number;
   category: string;
@@ -93,9 +99,17 @@ interface StoredTicket {
   contact: string;
   images: string[];
   client: Record<string, unknown> | null;
+  location: Record<string, unknown> | null;
+  handlerId: string | null;
+  handledAt: string | null;
 }
 
-const tickets = (db: Db) => table(db, "settings.tickets", () => [] as StoredTicket[]);
+/** The one ticket store: the feedback form writes it, the review desk reads and answers it. */
+export const tickets = (db: Db) => table(db, "settings.tickets", () => [] as StoredTicket[]);
+
+/** The next ticket number. */
+export const nextTicketNumber = (db: Db) =>
+  tickets(db).reduce((max, t) => Math.max(max, t.number), 0) + 1;
 /** When each sender (a user id, or "guest" for everyone signed out) sent tickets. */
 const sent = (db: Db) => table(db, "settings.ticketTimes", () => new Map<string, number[]>());
 
@@ -183,7 +197,7 @@ function createTicket(ctx: OpContext, data: Record<string, unknown>) {
   const all = tickets(db);
   const ticket: StoredTicket = {
     id: randomUUID(),
-    number: all.reduce((max, t) => Math.max(max, t.number), 0) + 1,
+    number: nextTicketNumber(db),
     category: data.category,
     status: "open",
     content,
@@ -195,6 +209,9 @@ function createTicket(ctx: OpContext, data: Record<string, unknown>) {
     contact: sender ? "" : contact,
     images: imageIds,
     client,
+    location: null,
+    handlerId: null,
+    handledAt: null,
   };
   all.push(ticket);
   sent(db).get(key)!.push(db.now().getTime());
@@ -239,7 +256,7 @@ function seed(db: Db) {
   for (let i = 0; i < 12; i++) {
     all.push({
       id: randomUUID(),
-      number: i + 1,
+      number: nextTicketNumber(db),
       category: ["bug", "suggestion", "correction"][i % 3],
       status: statuses[i % 4],
       content: texts[i % texts.length],
@@ -250,6 +267,9 @@ function seed(db: Db) {
       contact: "",
       images: [],
       client: null,
+      location: null,
+      handlerId: null,
+      handledAt: null,
     });
   }
 }
