@@ -1,3 +1,4 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { PressableFeedback } from "heroui-native";
 import { memo, useCallback, useReducer } from "react";
@@ -5,6 +6,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import type { PostState } from "@/community/interactions";
 import { VerifiedBadge } from "@/community/people/badges";
+import { prefetchPost } from "@/community/post/openPost";
 import { excerptCut, type Post } from "@/community/posts";
 import { topicsOf, useTopics } from "@/community/topics";
 import { nameOf } from "@/foundation/shared/domain";
@@ -114,6 +116,9 @@ export const PostRow = memo(function PostRow({
   state,
 }: PostRowProps) {
   const router = useRouter();
+  const client = useQueryClient();
+  // The press begins a moment before the tap ends: long enough to have the post on its way.
+  const prefetch = useCallback(() => prefetchPost(client, post), [client, post]);
   const open = useCallback(
     () => router.push({ pathname: "/posts/[number]", params: { number: String(post.number) } }),
     [router, post.number],
@@ -123,6 +128,7 @@ export const PostRow = memo(function PostRow({
       testID="post-row"
       accessibilityRole="button"
       accessibilityLabel={displayTitle(post)}
+      onPressIn={prefetch}
       onPress={open}
       className="overflow-hidden border-separator px-4 pb-1 pt-3"
       style={hairline.bottom}
