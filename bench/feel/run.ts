@@ -63,8 +63,8 @@ function seedPosts(h: Harness, total: number) {
   }
 }
 
-type Scroller = { __feedScroller: () => HTMLElement };
-
+/** In the page: what the init script leaves there for the steps below. */
+type Scroller = { __feedScroller: () => HTMLElement; __onScreen: (el: Element) => boolean };
 // ---- in-page helpers ------------------------------------------------------------------------------
 
 /** Installed before any script of the app: long tasks, and when the first feed row showed. */
@@ -73,11 +73,25 @@ function initScript() {
     __longTasks: { start: number; duration: number }[];
     __firstRow: number | null;
     __feedScroller: () => HTMLElement;
+    __onScreen: (el: Element) => boolean;
+  };
+  // Shown and inside the viewport: the home tabs' other lists lie beside it, not hidden.
+  w.__onScreen = (el) => {
+    if (!el.checkVisibility()) return false;
+    const box = el.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.right > 0 &&
+      box.left < innerWidth &&
+      box.bottom > 0 &&
+      box.top < innerHeight
+    );
   };
   // The scroller of the shown feed: the scrolling element around its first visible row.
   w.__feedScroller = () => {
     const rows = document.querySelectorAll<HTMLElement>('[data-testid="post-row"]');
-    let el: HTMLElement | null = [...rows].find((row) => row.checkVisibility()) ?? null;
+    let el: HTMLElement | null = [...rows].find((row) => w.__onScreen(row)) ?? null;
     const scrolls = (node: HTMLElement) =>
       node.scrollHeight > node.clientHeight + 1 &&
       /(auto|scroll)/.test(getComputedStyle(node).overflowY);
@@ -98,8 +112,7 @@ function initScript() {
   const look = () => {
     const rows = document.querySelectorAll<HTMLElement>('[data-testid="post-row"]');
     for (const row of rows) {
-      const box = row.getBoundingClientRect();
-      if (box.height > 0 && box.top < innerHeight && row.checkVisibility()) {
+      if (w.__onScreen(row)) {
         w.__firstRow = performance.now();
         return;
       }
@@ -207,11 +220,11 @@ async function tapToDetail(page: Page) {
         if (performance.now() - started > 20_000) return reject(new Error("the post never showed"));
         const list = [
           ...document.querySelectorAll<HTMLElement>('[data-testid="comment-list"]'),
-        ].find((el) => el.checkVisibility() && el.getBoundingClientRect().height > 0);
+        ].find((el) => (window as unknown as Scroller).__onScreen(el));
         if (tap >= 0 && list && list.innerText.trim().length > 0) {
           if (text < 0) text = performance.now();
           const shown = [...list.querySelectorAll<HTMLElement>('[data-testid^="comment-"]')].some(
-            (el) => el.checkVisibility(),
+            (el) => (window as unknown as Scroller).__onScreen(el),
           );
           if (shown || /暂无评论/.test(list.innerText))
             return resolve({ text: text - tap, comments: performance.now() - tap });
@@ -224,7 +237,7 @@ async function tapToDetail(page: Page) {
   const row = await page.evaluate(() => {
     // The first row whose text starts between the list's header and the tab bar.
     const box = [...document.querySelectorAll<HTMLElement>('[data-testid="post-row"]')]
-      .filter((r) => r.checkVisibility())
+      .filter((r) => (window as unknown as Scroller).__onScreen(r))
       .map((r) => r.getBoundingClientRect())
       .sort((a, b) => a.top - b.top)
       .find((b) => b.top >= innerHeight / 6 && b.top + 60 < (innerHeight * 3) / 4);
@@ -248,10 +261,10 @@ async function backToFeed(page: Page) {
   await page.waitForFunction(
     () =>
       ![...document.querySelectorAll<HTMLElement>('[data-testid="comment-list"]')].some((el) =>
-        el.checkVisibility(),
+        (window as unknown as Scroller).__onScreen(el),
       ) &&
       [...document.querySelectorAll<HTMLElement>('[data-testid="post-row"]')].some((el) =>
-        el.checkVisibility(),
+        (window as unknown as Scroller).__onScreen(el),
       ),
     null,
     { polling: 50 },
@@ -263,7 +276,7 @@ const nextRow = (page: Page) =>
   page.evaluate(() => {
     const el = (window as unknown as Scroller).__feedScroller();
     const row = [...el.querySelectorAll<HTMLElement>('[data-testid="post-row"]')].find((r) =>
-      r.checkVisibility(),
+      (window as unknown as Scroller).__onScreen(r),
     );
     el.scrollTop += row?.getBoundingClientRect().height ?? 200;
     el.dispatchEvent(new Event("scroll"));
