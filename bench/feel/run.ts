@@ -302,18 +302,22 @@ async function roundTrips(browser: Browser, build: Build) {
   return { taps, first, last };
 }
 
-/** Pages the feed until `rows` posts are loaded, counting the posts of every feed reply. */
-async function loadRows(page: Page, rows: number) {
+/**
+ * Pages the home's 最新 list (every post, newest first) until `rows` posts are loaded, counting
+ * the posts of its replies; 推荐 ends after its own selection.
+ */
+async function loadRows(page: Page, url: string, rows: number) {
   let loaded = 0;
   page.on("response", (response) => {
-    if (!response.url().includes("/api/getFeed")) return;
+    if (!new URL(response.url()).pathname.endsWith("/api/getFeed")) return;
     response.json().then(
       (body: { data?: { posts?: unknown[] } }) => (loaded += body.data?.posts?.length ?? 0),
       () => {},
     );
   });
-  await page.goto(page.url());
-  await page.getByTestId("post-row").filter({ visible: true }).first().waitFor();
+  await page.goto(url + "/");
+  await page.getByRole("tab", { name: "最新", exact: true }).first().click();
+  await page.waitForTimeout(500);
   for (let i = 0; loaded < rows; i++) {
     if (i > 400) throw new Error(`only ${loaded} posts loaded`);
     await page.evaluate(() => {
@@ -380,8 +384,7 @@ const fastScroll = (page: Page, rows: number, perSecond: number) =>
 
 async function scrolling(browser: Browser, build: Build) {
   const { context, page, cdp } = await openContext(browser, build);
-  await page.goto(build.url + "/");
-  await loadRows(page, SCROLL_FROM_ROW + SCROLL_ROWS + 30);
+  await loadRows(page, build.url, SCROLL_FROM_ROW + SCROLL_ROWS + 30);
   await page.waitForTimeout(1_000);
   const quick = await fastScroll(page, SCROLL_ROWS, ROWS_PER_SECOND);
   await page.waitForTimeout(1_000);
