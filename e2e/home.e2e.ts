@@ -3,7 +3,12 @@ import { after, before, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { communityControl, communityPosts, communityTopics } from "../dev-service/ops/community";
+import {
+  addPost,
+  communityControl,
+  communityPosts,
+  communityTopics,
+} from "../dev-service/ops/community";
 import { ZHOU } from "../dev-service/ops/communitySeed";
 import { accept, signIn, startHarness, type Harness } from "./harness";
 
@@ -116,6 +121,23 @@ describe("home, signed out", () => {
 });
 
 describe("home lists", () => {
+  test("a row offers 显示更多 only when its text is cut at four lines", async () => {
+    const db = h.service.db;
+    // Under the service's 120-character cut, so only the layout can tell.
+    const long = "很长的一段正文，".repeat(12);
+    const short = "一句短的正文。";
+    addPost(db, { authorId: ZHOU, content: long });
+    addPost(db, { authorId: ZHOU, content: short });
+    const page = await h.newPage();
+    await home(page);
+    await tab(page, "最新").click();
+    const row = (text: string) => rows(page).filter({ hasText: text }).first();
+    await row(short).waitFor();
+    await row(long.slice(0, 16)).waitFor();
+    assert.equal(await row(short).getByText("显示更多").count(), 0);
+    await row(long.slice(0, 16)).getByText("显示更多").waitFor();
+  });
+
   test("回到顶部 goes up; switching tabs keeps filters and scroll", async () => {
     const page = await h.newPage();
     await home(page);
@@ -195,10 +217,16 @@ describe("home, signed in", () => {
     await tab(page, "最新").click();
     const first = rows(page).first();
     await first.waitFor();
+    // The buttons turn at once; the reload waits until the service has both changes.
+    const saved = (operation: string) =>
+      page.waitForResponse((response) => response.url().endsWith(`/api/${operation}`));
+    const liked = saved("setPostLike");
     await first.getByRole("button", { name: /^赞，/ }).click();
     await first.getByRole("button", { name: /^取消赞，/ }).waitFor();
+    const favorited = saved("setPostFavorite");
     await first.getByRole("button", { name: /^收藏，/ }).click();
     await first.getByRole("button", { name: /^取消收藏，/ }).waitFor();
+    await Promise.all([liked, favorited]);
     await page.screenshot({ path: shot("liked") });
     await page.reload();
     await tab(page, "最新").click();
