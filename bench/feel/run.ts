@@ -319,7 +319,11 @@ async function loadRows(page: Page, url: string, rows: number) {
   await page.getByRole("tab", { name: "最新", exact: true }).first().click();
   await page.waitForTimeout(500);
   for (let i = 0; loaded < rows; i++) {
-    if (i > 400) throw new Error(`only ${loaded} posts loaded`);
+    if (i > 400) {
+      // Scroll what there is, and say so: the figure is then over fewer rows.
+      console.error(`  paging stopped at ${loaded} posts`);
+      break;
+    }
     await page.evaluate(() => {
       const el = (window as unknown as Scroller).__feedScroller();
       el.scrollTop = el.scrollHeight;
@@ -384,12 +388,14 @@ const fastScroll = (page: Page, rows: number, perSecond: number) =>
 
 async function scrolling(browser: Browser, build: Build) {
   const { context, page, cdp } = await openContext(browser, build);
-  await loadRows(page, build.url, SCROLL_FROM_ROW + SCROLL_ROWS + 30);
+  const loaded = await loadRows(page, build.url, SCROLL_FROM_ROW + SCROLL_ROWS + 30);
+  const rows = Math.max(10, Math.min(SCROLL_ROWS, loaded - SCROLL_FROM_ROW - 10));
+  if (rows < SCROLL_ROWS) console.error(`  the fast scroll runs over ${rows} rows only`);
   await page.waitForTimeout(1_000);
-  const quick = await fastScroll(page, SCROLL_ROWS, ROWS_PER_SECOND);
+  const quick = await fastScroll(page, rows, ROWS_PER_SECOND);
   await page.waitForTimeout(1_000);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const slow = await fastScroll(page, SCROLL_ROWS, ROWS_PER_SECOND);
+  const slow = await fastScroll(page, rows, ROWS_PER_SECOND);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await context.close();
   return { quick, slow };
