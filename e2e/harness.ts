@@ -156,21 +156,23 @@ export function loggedCode(h: Harness, phone: string, kind = "one-time code"): s
 /**
  * Signs `page` in through the login screen with the code from the service's log. A new number's
  * welcome step is skipped. A number that asked less than a minute ago moves the clock on first.
+ * `webUrl` names another served build than the harness's own.
  */
-export async function signIn(page: Page, phone: string): Promise<void> {
+export async function signIn(page: Page, phone: string, webUrl?: string): Promise<void> {
   const h = active;
   if (!h) throw new Error("signIn needs a running harness");
+  const base = webUrl ?? h.webUrl;
   const digits = phone.replace(/^\+86/, "");
   const asked = lastAsked.get(digits);
   const now = h.service.db.now().getTime();
   if (asked !== undefined && now - asked < RESEND_MS)
     advanceClock(h, RESEND_MS - (now - asked) + 1000);
 
-  if (!page.url().startsWith(h.webUrl)) await page.goto(h.webUrl + "/");
+  if (!page.url().startsWith(base)) await page.goto(base + "/");
   const notice = page.getByText("先了解你的隐私");
   await page.getByText("我的", { exact: true }).or(notice).first().waitFor();
   if (await notice.isVisible()) await accept(page);
-  await page.goto(h.webUrl + "/login");
+  await page.goto(base + "/login");
   await page.getByPlaceholder("11 位手机号").fill(digits);
   const before = loggedCode(h, digits);
   await page.getByText("获取验证码", { exact: true }).click();

@@ -3,7 +3,12 @@ import { after, before, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { communityControl, communityPosts, communityTopics } from "../dev-service/ops/community";
+import {
+  addPost,
+  communityControl,
+  communityPosts,
+  communityTopics,
+} from "../dev-service/ops/community";
 import { ZHOU } from "../dev-service/ops/communitySeed";
 import { accept, signIn, startHarness, type Harness } from "./harness";
 
@@ -206,5 +211,25 @@ describe("home, signed in", () => {
     await again.getByRole("button", { name: /^取消赞，/ }).waitFor();
     await again.getByRole("button", { name: /^取消收藏，/ }).waitFor();
     await shown(page, "我的", true).waitFor();
+  });
+});
+
+// Last: its posts go to the top of the lists the tests above read.
+describe("home rows", () => {
+  test("a row offers 显示更多 only when its text is cut at four lines", async () => {
+    const db = h.service.db;
+    // Under the service's 120-character cut, so only the layout can tell.
+    const long = "很长的一段正文，".repeat(12);
+    const short = "一句短的正文。";
+    addPost(db, { authorId: ZHOU, content: long });
+    addPost(db, { authorId: ZHOU, content: short });
+    const page = await h.newPage();
+    await home(page);
+    await tab(page, "最新").click();
+    const row = (text: string) => rows(page).filter({ hasText: text }).first();
+    await row(short).waitFor();
+    await row(long.slice(0, 16)).waitFor();
+    assert.equal(await row(short).getByText("显示更多").count(), 0);
+    await row(long.slice(0, 16)).getByText("显示更多").waitFor();
   });
 });

@@ -33,7 +33,8 @@ export function startSession(): void {
   });
 }
 
-const isSignedIn = () => getToken() !== null;
+/** Whether a session is held now; `useSignedIn` for a screen that follows it. */
+export const isSignedIn = () => getToken() !== null;
 
 export function subscribeSignedIn(listener: () => void): () => void {
   return signedInChanges.subscribe(listener);

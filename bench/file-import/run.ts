@@ -1,6 +1,7 @@
 // File import of a full-term workbook, timed side by side in one run with SheetJS reading the
 // same bytes to sheet arrays and with the floor of fflate inflating the same parts alone; then
-// the peak memory of reading three zip bombs. Run: npx tsx bench/file-import/run.ts
+// the peak memory of reading three zip bombs. Each ratio is printed against its target, and a
+// missed target with where the time went. Run: npx tsx bench/file-import/run.ts
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -83,13 +84,27 @@ console.log(`importFile             ${ms(times.importFile)}`);
 console.log(`  of which zip to grids ${ms(times.grids)}, recognising the rest`);
 console.log(`SheetJS to arrays      ${ms(times.sheetjs)}`);
 console.log(`fflate inflate (floor) ${ms(times.inflate)}`);
+const verdict = (met: boolean) => (met ? "target met" : "target missed");
+const TARGET = { sheetjs: 1, floor: 3 };
+const vsSheetjs = times.importFile / times.sheetjs;
+const vsFloor = times.importFile / times.inflate;
+const gridsShare = times.grids / times.inflate;
 console.log(
-  `ratio importFile / SheetJS: ${(times.importFile / times.sheetjs).toFixed(2)} (target below 1)`,
+  `ratio importFile / SheetJS: ${vsSheetjs.toFixed(2)} (target below ${TARGET.sheetjs}): ${verdict(vsSheetjs < TARGET.sheetjs)}`,
 );
 console.log(
-  `ratio importFile / inflate floor: ${(times.importFile / times.inflate).toFixed(2)} (target at most 3)`,
+  `ratio importFile / inflate floor: ${vsFloor.toFixed(2)} (target at most ${TARGET.floor}): ${verdict(vsFloor <= TARGET.floor)}`,
 );
-console.log(`ratio zip to grids / inflate floor: ${(times.grids / times.inflate).toFixed(2)}`);
+if (vsFloor > TARGET.floor) {
+  // Say where the time goes: the floor only inflates; the import also parses the sheets' XML into
+  // grids and then recognises the courses in them.
+  console.log(
+    `  why: zip to grids alone takes ${gridsShare.toFixed(2)} × the floor (inflating, then ` +
+      `parsing the sheets' XML into grids); recognising the courses adds ` +
+      `${(vsFloor - gridsShare).toFixed(2)} × more`,
+  );
+}
+console.log(`ratio zip to grids / inflate floor: ${gridsShare.toFixed(2)} (no target)`);
 console.log(
   `(median rounds: importFile / SheetJS ${(median.importFile / median.sheetjs).toFixed(2)}, ` +
     `importFile / inflate floor ${(median.importFile / median.inflate).toFixed(2)})`,

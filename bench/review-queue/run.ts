@@ -3,13 +3,17 @@
 // and once 15,000 report rows have been handled (20,000 rows make about 6,700 groups, so the
 // checkpoints count rows) and their ratio (nothing should grow with what has been handled), each
 // beside the floor: the same count of Map reads and writes on a map of the handled keys' size.
+// Each checkpoint times 1,000 resolves, a few milliseconds rather than one, and the ratio is the
+// median of the rounds' own ratios, each round timing both of its windows in the same run.
 // Run: npx tsx bench/review-queue/run.ts
 import { ReviewQueue } from "@/moderation/queue";
 import type { QueuePage } from "@/moderation/types";
 
 const ROWS = 20_000;
-const WINDOW = 500;
-const ROUNDS = 5;
+const WINDOW = 1_000;
+const ROUNDS = 21;
+const WARM_UP = 3;
+const TARGET_RATIO = 2;
 
 interface Group {
   key: string;
@@ -113,29 +117,34 @@ function floor(size: number): number {
 async function main() {
   const early: number[] = [];
   const late: number[] = [];
+  const ratios: number[] = [];
   let handled = 0;
   let keys = { early: 0, late: 0 };
-  // One warm-up round, so the compiler has settled before anything is timed.
-  await round();
+  // Warm-up rounds, so the compiler has settled before anything is timed.
+  for (let i = 0; i < WARM_UP; i++) await round();
   for (let i = 0; i < ROUNDS; i++) {
     const r = await round();
     handled = r.handled;
     early.push(r.early.ms);
     late.push(r.late.ms);
+    ratios.push(r.late.ms / r.early.ms);
     keys = { early: r.early.keys, late: r.late.keys };
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const us = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
-  const e = median(early);
-  const l = median(late);
+  const floors = (size: number) => median(Array.from({ length: ROUNDS }, () => floor(size)));
+  const ratio = median(ratios);
+  const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
   console.log(`${ROWS} rows in ${handled} groups, pages of 20, median of ${ROUNDS} rounds`);
   console.log(
-    `after  1,000 rows (${keys.early} keys): ${us(e)} per resolve   (floor ${us(floor(keys.early))})`,
+    `after  1,000 rows (${keys.early} keys): ${us(median(early))} per resolve over ${WINDOW} resolves   (floor ${us(floors(keys.early))})`,
   );
   console.log(
-    `after 15,000 rows (${keys.late} keys): ${us(l)} per resolve   (floor ${us(floor(keys.late))})`,
+    `after 15,000 rows (${keys.late} keys): ${us(median(late))} per resolve over ${WINDOW} resolves   (floor ${us(floors(keys.late))})`,
   );
-  console.log(`ratio late / early: ${(l / e).toFixed(2)} (target below 2)`);
+  console.log(
+    `ratio late / early: ${ratio.toFixed(2)}, rounds ${spread} (target below ${TARGET_RATIO}): ${ratio < TARGET_RATIO ? "target met" : "target missed"}`,
+  );
 }
 
 void main();

@@ -1,7 +1,9 @@
 // The shop page's reviews in headless Chromium: a shop of 2,000 reviews against one of 40, each
 // paged to its end 20 at a time. Prints the review rows mounted at the end (bounded by the
 // screen, not the list), the median time from reaching the end to the next page's first row on
-// the 2nd and the 90th page, and their ratio.
+// the 2nd and the 90th page, and their ratio, each against its target: the big shop mounts at
+// most a screen's worth more rows than the small one, and a late page comes at most half as
+// slowly again as an early one.
 // Needs the web build in dist/ (`CI=1 EXPO_OFFLINE=1 npx expo export --platform web`) and port
 // 3301; run under the browser-test lock:
 //   flock /tmp/mirqo-e2e.lock npx tsx bench/shop-reviews/run.ts
@@ -15,6 +17,9 @@ const SMALL = 40;
 const PAGE = 20;
 const ROUNDS = 3;
 const PROBES = [2, 90];
+/** Rows the big shop may mount beyond the small one's, and the most page 90 / page 2. */
+const TARGET = { extraRows: 20, ratio: 1.5 };
+const verdict = (met: boolean) => (met ? "target met" : "target missed");
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -52,10 +57,10 @@ async function pageThrough(
   const times = new Map<number, number>();
   const pages = Math.ceil(count / PAGE);
   for (let p = 1; p < pages; p++) {
-    // Reviews are newest first: page p + 1 ends with review count - (p + 1) × 20 + 1. Its last
-    // row is the one to wait for: rows above the end may already be recycled again.
-    const last = Math.max(1, count - (p + 1) * PAGE + 1);
-    const next = page.getByText(`第 ${last} 条短评`, { exact: true });
+    // Reviews are newest first: page p + 1 begins with review count - p × 20. It mounts just
+    // below the end as soon as the page has come.
+    const first = count - p * PAGE;
+    const next = page.getByText(`第 ${first} 条短评`, { exact: true });
     const start = Date.now();
     for (;;) {
       if (Date.now() - start > 15_000) {
@@ -104,12 +109,15 @@ async function main() {
     const second = median(samples.get(2)!);
     const ninetieth = median(samples.get(90)!);
     console.log(
-      `review rows mounted at the end: ${BIG} reviews ${bigRows}, ${SMALL} reviews ${smallRows}`,
+      `review rows mounted at the end: ${BIG} reviews ${bigRows}, ${SMALL} reviews ${smallRows} (target at most ${TARGET.extraRows} more): ${verdict(bigRows - smallRows <= TARGET.extraRows)}`,
     );
     console.log(
-      `median end-to-next-page, page 2: ${second} ms, page 90: ${ninetieth} ms (${ROUNDS} rounds)`,
+      `median end-to-next-page's-first-row, page 2: ${second} ms, page 90: ${ninetieth} ms (${ROUNDS} rounds)`,
     );
-    console.log(`ratio page 90 / page 2: ${(ninetieth / Math.max(1, second)).toFixed(2)}`);
+    const ratio = ninetieth / Math.max(1, second);
+    console.log(
+      `ratio page 90 / page 2: ${ratio.toFixed(2)} (target at most ${TARGET.ratio}): ${verdict(ratio <= TARGET.ratio)}`,
+    );
   } finally {
     await h.close();
   }

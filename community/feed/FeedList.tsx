@@ -27,7 +27,13 @@ import {
 
 import { BackToTop } from "./BackToTop";
 import type { FeedRow } from "./feedRows";
-import { backToTopShown, isBatchEntry, SCROLL_EVENT_MS, TO_TOP_REFRESH_MS } from "./feedListRules";
+import {
+  backToTopShown,
+  isBatchEntry,
+  rowShape,
+  SCROLL_EVENT_MS,
+  TO_TOP_REFRESH_MS,
+} from "./feedListRules";
 import { PostRow } from "./PostRow";
 
 /** What a screen that places a feed list chooses. */
@@ -195,6 +201,7 @@ export function FeedList({
         testID="feed-list"
         data={rows}
         keyExtractor={keyOf}
+        getItemType={rowShape}
         renderItem={renderItem}
         extraData={states}
         ListHeaderComponent={header}

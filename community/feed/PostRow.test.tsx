@@ -35,15 +35,49 @@ describe("body", () => {
     expect(screen.getByText("显示更多")).toBeTruthy();
   });
 
-  test("a shorter excerpt offers more only when its hidden copy lays out past four lines", () => {
+  const hiddenCopy = (text: string) =>
+    screen
+      .queryAllByText(text, { includeHiddenElements: true })
+      .find((node) => node.props.numberOfLines === 5);
+
+  test.each([
+    ["four lines fit", [1, 2, 3, 4], false],
+    ["a fifth line is cut", [1, 2, 3, 4, 5], true],
+  ])("a long excerpt is measured once by a hidden copy: %s", (_name, lines, more) => {
     row({ excerpt: "字".repeat(119) });
     expect(screen.queryByText("显示更多")).toBeNull();
-    const copies = screen.getAllByText("字".repeat(119), { includeHiddenElements: true });
-    const hidden = copies.find((node) => node.props.numberOfLines === 5)!;
-    act(() => hidden.props.onTextLayout({ nativeEvent: { lines: [1, 2, 3, 4] } }));
+    act(() => hiddenCopy("字".repeat(119))!.props.onTextLayout({ nativeEvent: { lines } }));
+    expect(!!screen.queryByText("显示更多")).toBe(more);
+    // Measured, the copy goes: it would only lay the same text out again.
+    expect(hiddenCopy("字".repeat(119))).toBeUndefined();
+  });
+
+  test("text that fits even at its widest glyphs is not measured", () => {
+    row({ excerpt: "一行正文。" });
+    expect(hiddenCopy("一行正文。")).toBeUndefined();
     expect(screen.queryByText("显示更多")).toBeNull();
-    act(() => hidden.props.onTextLayout({ nativeEvent: { lines: [1, 2, 3, 4, 5] } }));
+  });
+
+  test("a row recycled for another post does not keep the first one's 显示更多", () => {
+    const client = sessionCache(false);
+    client.setQueryData(["topics"], []);
+    const long = post({ excerpt: "长".repeat(119) });
+    const view = renderWithProviders(<PostRow post={long} pinned={false} today="2026-03-05" />, {
+      queryClient: client,
+    });
+    act(() =>
+      hiddenCopy("长".repeat(119))!.props.onTextLayout({ nativeEvent: { lines: [1, 2, 3, 4, 5] } }),
+    );
     expect(screen.getByText("显示更多")).toBeTruthy();
+    view.rerender(
+      <PostRow post={post({ excerpt: "短".repeat(119) })} pinned={false} today="2026-03-05" />,
+    );
+    expect(screen.queryByText("显示更多")).toBeNull();
+    expect(hiddenCopy("短".repeat(119))).toBeTruthy();
+    // Back to the first post: known already, shown without measuring again.
+    view.rerender(<PostRow post={long} pinned={false} today="2026-03-05" />);
+    expect(screen.getByText("显示更多")).toBeTruthy();
+    expect(hiddenCopy("长".repeat(119))).toBeUndefined();
   });
 
   test("a work shows its strip, not its title in the body", () => {
@@ -76,6 +110,26 @@ describe("actions", () => {
       expect(screen.getByLabelText(label)).toBeTruthy();
     },
   );
+
+  test("a like pressed as a finger does counts at once, and again after the first press", async () => {
+    const like = jest
+      .spyOn(interactions, "setPostLike")
+      .mockImplementation(async (_post, on) => ({ on, count: on ? 4 : 3 }));
+    row({ likeCount: 3 }, true);
+    const tap = async (label: string) => {
+      const button = screen.getByLabelText(label);
+      await act(async () => {
+        fireEvent(button, "pressIn");
+        fireEvent(button, "pressOut");
+        fireEvent.press(button);
+      });
+    };
+    await tap("赞，3");
+    expect(screen.getByLabelText("取消赞，4")).toHaveTextContent("4");
+    await tap("取消赞，4");
+    expect(screen.getByLabelText("赞，3")).toHaveTextContent("3");
+    expect(like.mock.calls.map(([, on]) => on)).toEqual([true, false]);
+  });
 
   test("the comment and views actions open the post without a sign-in check", () => {
     const { post: shown } = row({ viewCount: 5 });

@@ -1,10 +1,12 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { PressableFeedback } from "heroui-native";
-import { memo, useCallback, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { memo, useCallback, useReducer } from "react";
+import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import type { PostState } from "@/community/interactions";
 import { VerifiedBadge } from "@/community/people/badges";
+import { prefetchPost } from "@/community/post/openPost";
 import { excerptCut, type Post } from "@/community/posts";
 import { topicsOf, useTopics } from "@/community/topics";
 import { nameOf } from "@/foundation/shared/domain";
@@ -12,10 +14,10 @@ import { formatDay } from "@/foundation/shared/format";
 import { displayTitle } from "@/foundation/shared/postText";
 import { hairline, Icon, PressHighlight, UserAvatar, type IconName } from "@/foundation/ui";
 
-import { OverflowMeasure } from "./OverflowMeasure";
+import { ClampedText } from "./ClampedText";
 import { RowActions } from "./RowActions";
 import { RowMedia, WorkStrip } from "./RowMedia";
-import { ROW_LINES, rowBody } from "./rowRules";
+import { mayOverflow, ROW_TEXT_INSET, rowBody } from "./rowRules";
 
 export interface PostRowProps {
   post: Post;
@@ -26,7 +28,10 @@ export interface PostRowProps {
 }
 
 const AVATAR_COLUMN = 40;
-const BODY_STYLE = StyleSheet.create({ text: { fontSize: 15, lineHeight: 22 } }).text;
+const BODY_STYLE = StyleSheet.create({ text: { fontSize: 15, lineHeight: 22 } }).text as {
+  fontSize: number;
+  lineHeight: number;
+};
 
 function Context({ icon, text }: { icon: IconName; text: string }) {
   return (
@@ -58,33 +63,46 @@ function Meta({ post, today }: { post: Post; today: string }) {
   );
 }
 
+/** Whether a row's text is cut, by post, text and screen: each text is measured once. */
+const measured = new Map<string, boolean>();
+const MEASURED_MAX = 2_000;
+
+function remember(key: string, overflow: boolean) {
+  if (measured.size >= MEASURED_MAX) measured.delete(measured.keys().next().value!);
+  measured.set(key, overflow);
+}
+
 function Body({ post }: { post: Post }) {
-  const [overflow, setOverflow] = useState(false);
-  const onOverflow = useCallback(() => setOverflow(true), []);
+  const { width, fontScale } = useWindowDimensions();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const body = rowBody(post);
   if (!body) return null;
-  const cut = excerptCut(post.excerpt ?? "");
-  const text = (
-    <>
-      {body.title ? <Text className="font-semibold">{body.title}</Text> : null}
-      {body.title && body.excerpt ? "\n" : ""}
-      {body.excerpt}
-    </>
-  );
+  // An excerpt the service cut is known to go on; text that fits even at its widest needs no
+  // measuring. Rows are recycled for other posts, so what is known goes by the post shown.
+  const key = `${post.id}|${width}|${fontScale}|${body.title}|${body.excerpt}`;
+  const overflow = excerptCut(post.excerpt ?? "")
+    ? true
+    : (measured.get(key) ??
+      (mayOverflow(body, width - ROW_TEXT_INSET, BODY_STYLE.fontSize * fontScale)
+        ? undefined
+        : false));
+  const onMeasure = (cut: boolean) => {
+    remember(key, cut);
+    redraw();
+  };
   return (
     <View className="mt-1">
-      <View>
-        <Text numberOfLines={ROW_LINES} className="text-foreground" style={BODY_STYLE}>
-          {text}
-        </Text>
-        {/* An excerpt the service cut is known to go on; only others need measuring. */}
-        {cut ? null : (
-          <OverflowMeasure style={BODY_STYLE} onOverflow={onOverflow}>
-            {text}
-          </OverflowMeasure>
-        )}
-      </View>
-      {cut || overflow ? <Text className="text-[15px] text-accent">显示更多</Text> : null}
+      <ClampedText
+        className="text-foreground"
+        style={BODY_STYLE}
+        measure={overflow === undefined}
+        onMeasure={onMeasure}
+      >
+        {body.title ? <Text className="font-semibold">{body.title}</Text> : null}
+        {body.title && body.excerpt ? "\n" : ""}
+        {body.excerpt}
+      </ClampedText>
+      {overflow ? <Text className="text-[15px] text-accent">显示更多</Text> : null}
     </View>
   );
 }
@@ -98,6 +116,9 @@ export const PostRow = memo(function PostRow({
   state,
 }: PostRowProps) {
   const router = useRouter();
+  const client = useQueryClient();
+  // The press begins a moment before the tap ends: long enough to have the post on its way.
+  const prefetch = useCallback(() => prefetchPost(client, post), [client, post]);
   const open = useCallback(
     () => router.push({ pathname: "/posts/[number]", params: { number: String(post.number) } }),
     [router, post.number],
@@ -107,6 +128,7 @@ export const PostRow = memo(function PostRow({
       testID="post-row"
       accessibilityRole="button"
       accessibilityLabel={displayTitle(post)}
+      onPressIn={prefetch}
       onPress={open}
       className="overflow-hidden border-separator px-4 pb-1 pt-3"
       style={hairline.bottom}

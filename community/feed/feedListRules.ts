@@ -1,6 +1,8 @@
 /** Fixed rules of the feed list: when "回到顶部" shows, and which state entries a refresh takes. */
 import type { QueryKey } from "@tanstack/react-query";
 
+import type { FeedRow } from "./feedRows";
+
 export const BACK_TO_TOP_Y = 2400;
 export const TO_TOP_REFRESH_MS = 300;
 export const SCROLL_EVENT_MS = 100;
@@ -18,4 +20,13 @@ export function isBatchEntry(key: QueryKey, batches: readonly (readonly string[]
   if (key[0] !== "myPostStates" || !Array.isArray(key[1])) return false;
   const ids = key[1] as unknown[];
   return batches.some((batch) => batch.length > 0 && sameIds(ids, batch));
+}
+
+/**
+ * Rows of one shape are of about one height: the list estimates the rows it has not drawn yet
+ * from drawn rows of the same shape, and reuses a drawn row only for another of its shape.
+ */
+export function rowShape(row: FeedRow): string {
+  const media = row.post.kind === "html" ? "work" : row.post.thumbs?.length ? "media" : "text";
+  return row.context || row.pinned ? `${media}+line` : media;
 }

@@ -1,6 +1,6 @@
 import { excerptCut } from "@/community/posts";
 
-import { moreImages, rowBody, rowGrid } from "./rowRules";
+import { mayOverflow, moreImages, rowBody, rowGrid } from "./rowRules";
 
 describe("row body", () => {
   test.each([
@@ -30,6 +30,31 @@ describe("excerpt cut by the service", () => {
     ["120 astral characters", astral.repeat(120), true],
   ])("%s", (_name, excerpt, cut) => {
     expect(excerptCut(excerpt)).toBe(cut);
+  });
+});
+
+describe("text that may overflow the shown lines", () => {
+  // 306 px at 15 px: at most 13 of the widest glyphs a line.
+  test.each([
+    ["four short lines", "", "一\n二\n三\n四", false],
+    ["a fifth short line", "", "一\n二\n三\n四\n五", true],
+    ["the title takes a line of its own", "题", "一\n二\n三\n四", true],
+    ["52 characters fill four lines", "", "字".repeat(52), false],
+    ["53 need a fifth", "", "字".repeat(53), true],
+    ["astral characters count once", "", "𠀋".repeat(52), false],
+    ["a long line wraps into the lines after it", "", `${"字".repeat(27)}\n一\n二`, true],
+  ])("%s", (_name, title, excerpt, may) => {
+    expect(mayOverflow({ title, excerpt }, 306, 15)).toBe(may);
+  });
+
+  test("a larger system font size leaves fewer characters a line", () => {
+    const body = { title: "", excerpt: "字".repeat(40) };
+    expect(mayOverflow(body, 306, 15)).toBe(false);
+    expect(mayOverflow(body, 306, 15 * 1.5)).toBe(true);
+  });
+
+  test("a column too narrow for one glyph is measured", () => {
+    expect(mayOverflow({ title: "", excerpt: "字" }, 10, 15)).toBe(true);
   });
 });
 

@@ -24,6 +24,29 @@ export function rowBody(post: Pick<Post, "kind" | "title" | "excerpt">): RowBody
   return { title, excerpt };
 }
 
+/** What a row takes beside its text column: 16 of padding each side, the avatar and its gap. */
+export const ROW_TEXT_INSET = 16 + 40 + 12 + 16;
+/** No glyph of the body is wider than this many font sizes (emoji run widest). */
+const WIDEST_GLYPH_EM = 1.5;
+
+/**
+ * Whether the body could take more than the shown lines in a text column this wide: each line
+ * laid out as if every character were of the widest glyph. Text that fits even so needs no
+ * measuring.
+ */
+export function mayOverflow(body: RowBody, columnWidth: number, fontSize: number): boolean {
+  const perLine = Math.floor(columnWidth / (fontSize * WIDEST_GLYPH_EM));
+  if (perLine < 1) return true;
+  const text =
+    body.title && body.excerpt ? `${body.title}\n${body.excerpt}` : body.title || body.excerpt;
+  let lines = 0;
+  for (const line of text.split("\n")) {
+    lines += Math.max(1, Math.ceil(Array.from(line).length / perLine));
+    if (lines > ROW_LINES) return true;
+  }
+  return false;
+}
+
 export interface RowGrid {
   /** Width over height of the whole grid. */
   ratio: number;

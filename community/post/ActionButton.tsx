@@ -1,5 +1,14 @@
-import { memo } from "react";
-import { Pressable, Text } from "react-native";
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import { Pressable, Text, View } from "react-native";
 import Animated from "react-native-reanimated";
 
 import { formatCount } from "@/foundation/shared/format";
@@ -29,6 +38,54 @@ export interface ActionButtonProps {
   onPress: () => void;
 }
 
+interface FaceProps {
+  icon: ReactNode;
+  count: ReactNode;
+  value: number | undefined;
+  active: boolean;
+}
+
+/** The first press, and the toggle's state when it began. */
+type FirstPress = { released: boolean; active: boolean };
+interface MotionHandle {
+  pressIn(): void;
+  pressOut(): void;
+}
+
+/**
+ * The icon and count with the toggle's motion. Mounted at the first press only: a list of rows
+ * carries many buttons that are never pressed, and the motion's set-up is not free. The press
+ * that mounts it is replayed at once.
+ */
+const MovingFace = forwardRef<MotionHandle, FaceProps & { first: FirstPress }>(function MovingFace(
+  { icon, count, value, active, first },
+  ref,
+) {
+  const motion = useToggleMotion(active, first.active);
+  useImperativeHandle(ref, () => ({ pressIn: motion.pressIn, pressOut: motion.pressOut }), [
+    motion.pressIn,
+    motion.pressOut,
+  ]);
+  // Before the toggle's own effect, so a change the press made already still pops.
+  const replayed = useRef(false);
+  useLayoutEffect(() => {
+    if (replayed.current) return;
+    replayed.current = true;
+    motion.pressIn();
+    if (first.released) motion.pressOut();
+  }, [first, motion]);
+  return (
+    <>
+      <Animated.View style={motion.style}>{icon}</Animated.View>
+      {value ? (
+        <RollingCount value={value} rolling={motion.tick > 0} up={active}>
+          {count}
+        </RollingCount>
+      ) : null}
+    </>
+  );
+});
+
 /** One action of a post's bar: icon, optional count, the press motion of a toggle. */
 export const ActionButton = memo(function ActionButton({
   icon,
@@ -41,12 +98,43 @@ export const ActionButton = memo(function ActionButton({
   grow = false,
   onPress,
 }: ActionButtonProps) {
-  const motion = useToggleMotion(active);
   const likeColor = useLikeColor();
+  const motion = useRef<MotionHandle>(null);
+  // How the first press stood when the moving face was mounted for it.
+  const [first, setFirst] = useState<FirstPress | null>(null);
+  const pressIn = useCallback(() => {
+    if (motion.current) motion.current.pressIn();
+    else setFirst((seen) => seen ?? { released: false, active });
+  }, [active]);
+  const pressOut = useCallback(() => {
+    if (motion.current) motion.current.pressOut();
+    else setFirst((seen) => seen && { ...seen, released: true });
+  }, []);
+
   const tone = !active ? "muted" : like ? "like" : "accent";
   const countClass = !active ? "text-muted" : like ? "" : "text-accent";
   const sizeClass = large ? "h-12" : "h-10";
   const padClass = tight ? "pl-3 pr-1" : "px-3";
+  const face: FaceProps = {
+    value: count,
+    active,
+    icon: (
+      <Icon
+        icon={icon}
+        size={large ? 20 : 19}
+        tone={tone}
+        strokeWidth={active ? ICON_STROKE_ACTIVE : ICON_STROKE}
+      />
+    ),
+    count: (
+      <Text
+        className={`text-[13px] ${countClass}`}
+        style={[TABULAR_NUMS, active && like ? { color: likeColor } : null]}
+      >
+        {formatCount(count ?? 0)}
+      </Text>
+    ),
+  };
   return (
     <Pressable
       accessibilityRole="button"
@@ -54,28 +142,18 @@ export const ActionButton = memo(function ActionButton({
       accessibilityState={{ selected: active }}
       hitSlop={6}
       onPress={onPress}
-      onPressIn={motion.pressIn}
-      onPressOut={motion.pressOut}
+      onPressIn={pressIn}
+      onPressOut={pressOut}
       className={`${grow ? "flex-1 " : ""}${sizeClass} ${padClass} flex-row items-center gap-1.5`}
     >
-      <Animated.View style={motion.style}>
-        <Icon
-          icon={icon}
-          size={large ? 20 : 19}
-          tone={tone}
-          strokeWidth={active ? ICON_STROKE_ACTIVE : ICON_STROKE}
-        />
-      </Animated.View>
-      {count ? (
-        <RollingCount value={count} rolling={motion.tick > 0} up={active}>
-          <Text
-            className={`text-[13px] ${countClass}`}
-            style={[TABULAR_NUMS, active && like ? { color: likeColor } : null]}
-          >
-            {formatCount(count)}
-          </Text>
-        </RollingCount>
-      ) : null}
+      {first ? (
+        <MovingFace ref={motion} first={first} {...face} />
+      ) : (
+        <>
+          <View>{face.icon}</View>
+          {count ? <View>{face.count}</View> : null}
+        </>
+      )}
     </Pressable>
   );
 });

@@ -61,6 +61,7 @@ import {
   type FocusRecord,
   type ThreadItem,
 } from "./detailRules";
+import { commentLikeIds } from "./openPost";
 import { sharePost } from "./sharePost";
 
 export const REPLY_FOCUS_MS = 50;
@@ -105,13 +106,7 @@ export function PostDetailView({ post, focusCommentId }: { post: Post; focusComm
   const comments = useInfiniteQuery(commentsQuery(post.id));
   const pages = comments.data?.pages;
   const loaded = useMemo(() => pages?.flatMap((page) => page.comments) ?? [], [pages]);
-  const likeBatches = useMemo(
-    () =>
-      pages?.map((page) =>
-        page.comments.flatMap((c) => [c.id, ...(c.replies ?? []).map((r) => r.id)]),
-      ) ?? [],
-    [pages],
-  );
+  const likeBatches = useMemo(() => pages?.map(commentLikeIds) ?? [], [pages]);
   const liked = useCommentLikes(post.id, likeBatches);
   const items = useMemo(() => threadItems(loaded, pending, focus), [loaded, pending, focus]);
 

@@ -92,6 +92,7 @@ jest.mock("expo-router", () => {
 export const mockSession = { signedIn: false, personalized: true };
 
 jest.mock("@/foundation/session", () => ({
+  isSignedIn: () => mockSession.signedIn,
   useSignedIn: () => mockSession.signedIn,
   usePersonalizedFeed: () => mockSession.personalized,
   useRequireLogin: () => () => {

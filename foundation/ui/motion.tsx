@@ -112,11 +112,14 @@ export function shouldPop(pressedAt: number, now: number): boolean {
   return pressedAt > 0 && now - pressedAt < POP_WINDOW_MS;
 }
 
-/** `useActionMotion` for a toggle: it pops by itself when `current` changes after a press. */
-export function useToggleMotion(current: boolean) {
+/**
+ * `useActionMotion` for a toggle: it pops by itself when `current` changes after a press.
+ * `from` is the state the toggle was in when the motion was wanted, if that was before it mounted.
+ */
+export function useToggleMotion(current: boolean, from = current) {
   const { style, tick, pressIn: dip, pressOut, play } = useActionMotion();
   const pressedAt = useRef(0);
-  const seen = useRef(current);
+  const seen = useRef(from);
 
   useEffect(() => {
     if (current === seen.current) return;
