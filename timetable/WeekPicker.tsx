@@ -52,7 +52,13 @@ export function WeekPicker({
         <BottomSheet.Content>
           <View style={{ paddingBottom: insets.bottom + 16 }}>
             <Text className="px-4 pb-3 text-base font-semibold text-foreground">选择周次</Text>
-            <CellGrid fit={pickerGrid} initialWidth={width} gap={8} inset={16}>
+            <CellGrid
+              fit={pickerGrid}
+              initialWidth={width}
+              gap={8}
+              inset={16}
+              testID="week-picker-grid"
+            >
               {(cell) =>
                 Array.from({ length: weeks }, (_, i) => {
                   const week = i + 1;

@@ -11,6 +11,7 @@ export interface CellGridProps {
   gap: number;
   /** Padding on each side of the box. */
   inset?: number;
+  testID?: string;
   children: (cell: number) => ReactNode;
 }
 
@@ -19,11 +20,12 @@ export interface CellGridProps {
  * or a form may be narrower than the window. Rows are full, and the rows are centred in the box
  * so the side margins are equal; the last row starts at the left like the others.
  */
-export function CellGrid({ fit, initialWidth, gap, inset = 0, children }: CellGridProps) {
+export function CellGrid({ fit, initialWidth, gap, inset = 0, testID, children }: CellGridProps) {
   const [width, setWidth] = useState<number | null>(null);
   const grid = fit(Math.max(0, (width ?? initialWidth) - 2 * inset));
   return (
     <View
+      testID={testID}
       style={{ paddingHorizontal: inset }}
       onLayout={(event) => {
         const next = event.nativeEvent.layout.width;
