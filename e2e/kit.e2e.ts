@@ -5,7 +5,7 @@ import { after, before, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { communityComments, communityPosts } from "../dev-service/ops/community";
+import { communityPosts } from "../dev-service/ops/community";
 import { accept, signIn, startHarness, type Harness } from "./harness";
 
 let h: Harness;
@@ -94,9 +94,11 @@ describe("toasts", () => {
         }),
     );
     assert.ok(boxes.length > 10, "the toast was seen over many frames");
+    // Its entry and exit scale it about its centre, which keeps the margins equal.
     const width = page.viewportSize()!.width;
-    const places = new Set(boxes.map((b) => `${b.left}:${width - b.right}`));
-    assert.deepEqual([...places], [`${boxes[0].left}:${boxes[0].left}`]);
+    const uneven = boxes.filter((b) => Math.abs(b.left - (width - b.right)) > 1);
+    assert.deepEqual(uneven, [], "equal margins in every frame");
+    assert.ok(boxes[0].left >= 8, "a margin from the first frame");
   });
 });
 
@@ -193,7 +195,7 @@ describe("text fields", () => {
   });
 
   test("the chat input is one line tall until its text grows, then scrolls at 120", async () => {
-    const page = await signedIn("13800000005");
+    const page = await signedIn("13800000001");
     await page.goto(h.webUrl + "/chat/square");
     const input = page.getByPlaceholder("输入消息");
     await input.waitFor();
@@ -272,27 +274,32 @@ describe("addresses", () => {
 
 describe("accent and states", () => {
   test("查看更多回复 is an accent-coloured ghost button", async () => {
-    const db = h.service.db;
-    const comments = [...communityComments(db).values()];
-    const post = [...communityPosts(db).values()].find(
-      (p) =>
-        p.status === "published" &&
-        comments.filter((c) => c.postId === p.id && c.rootId).length > 3,
+    const post = [...communityPosts(h.service.db).values()].find(
+      (p) => p.title === "大家最近都在用什么 AI 工具？",
     );
-    assert.ok(post, "the seed holds a post with replies");
+    assert.ok(post, "the seed holds the post with long threads");
     const page = await signedOut();
     await page.goto(`${h.webUrl}/posts/${post.number}`);
     const more = shown(page, /^查看更多回复/, false);
     await more.waitFor();
-    const colours = await more.evaluate((label) => {
+    // Both colours painted, so that their notations (rgb, oklch) do not matter.
+    const [label, accent] = await more.evaluate((text) => {
       const probe = document.createElement("div");
       probe.className = "text-accent";
       document.body.appendChild(probe);
-      const accent = getComputedStyle(probe).color;
+      const colours = [getComputedStyle(text).color, getComputedStyle(probe).color];
       probe.remove();
-      return { label: getComputedStyle(label).color, accent };
+      const canvas = document.createElement("canvas");
+      canvas.width = canvas.height = 1;
+      const context = canvas.getContext("2d", { willReadFrequently: true })!;
+      return colours.map((colour) => {
+        context.fillStyle = colour;
+        context.fillRect(0, 0, 1, 1);
+        return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      });
     });
-    assert.equal(colours.label, colours.accent);
+    for (let i = 0; i < 3; i++)
+      assert.ok(Math.abs(label[i] - accent[i]) <= 2, `${label} vs ${accent}`);
   });
 
   test("the home feed's underline tabs expose which one is selected", async () => {
@@ -310,8 +317,6 @@ describe("accent and states", () => {
       .first()
       .click();
     await page.getByText("选择周次").waitFor();
-    const cells = page.locator('[aria-label^="第 "][aria-label$=" 周"], [aria-label*=" 周，"]');
-    await cells.first().waitFor();
     const grid = await page.evaluate(() => {
       const cells = [...document.querySelectorAll<HTMLElement>("[aria-label]")].filter(
         (e) => /^第 \d+ 周/.test(e.getAttribute("aria-label")!) && e.closest(".flex-wrap"),
