@@ -69,30 +69,32 @@ describe("toasts", () => {
     const page = await signedIn("13800000001");
     await page.getByText("加入 QQ 群").waitFor();
     assert.ok(await shown(page, "登录成功").isVisible(), "the toast still shows");
-    await page.mouse.click(195, 300);
+    // On the overlay: below the toast, above the sheet.
+    const sheetTop = (await page.getByText("加入 QQ 群").boundingBox())!.y - 40;
+    await page.mouse.click(195, Math.max(90, (80 + sheetTop) / 2));
     await page.getByText("加入 QQ 群").waitFor({ state: "hidden" });
   });
 
   test("a toast keeps its place, centred with equal margins, for its whole life", async () => {
     const page = await signedIn("13800000002");
     // Every frame's box of the toast, from its first until it is gone.
-    const boxes = await page.evaluate(
-      () =>
-        new Promise<{ left: number; right: number }[]>((resolve) => {
-          const seen: { left: number; right: number }[] = [];
-          let appeared = false;
-          const frame = () => {
-            const root = document.querySelector(".toast__root:not(.opacity-0)");
-            if (root) {
-              appeared = true;
-              const box = root.getBoundingClientRect();
-              seen.push({ left: Math.round(box.left), right: Math.round(box.right) });
-            } else if (appeared) return resolve(seen);
-            requestAnimationFrame(frame);
-          };
-          frame();
-        }),
-    );
+    // Written as page code: the test compiler would wrap a named function in a helper the page lacks.
+    const boxes: { left: number; right: number }[] = await page.evaluate(`
+      new Promise((resolve) => {
+        const seen = [];
+        let appeared = false;
+        const frame = () => {
+          const root = document.querySelector(".toast__root:not(.opacity-0)");
+          if (root) {
+            appeared = true;
+            const box = root.getBoundingClientRect();
+            seen.push({ left: Math.round(box.left), right: Math.round(box.right) });
+          } else if (appeared) return resolve(seen);
+          requestAnimationFrame(frame);
+        };
+        frame();
+      })
+    `);
     assert.ok(boxes.length > 10, "the toast was seen over many frames");
     // Its entry and exit scale it about its centre, which keeps the margins equal.
     const width = page.viewportSize()!.width;
@@ -304,13 +306,43 @@ describe("accent and states", () => {
 
   test("the home feed's underline tabs expose which one is selected", async () => {
     const page = await signedOut();
-    const selected = page.getByRole("tab", { selected: true });
+    const selected = page.getByRole("tab", { selected: true }).filter({ visible: true });
     await selected.first().waitFor();
     assert.equal(await selected.count(), 1);
   });
 
   test("the week picker: full rows, equal side margins, the shown week selected", async () => {
-    const page = await signedOut();
+    const page = await h.newPage();
+    // Week 1 of a 16-week term, on the school clock.
+    await page.clock.install({ time: new Date("2024-09-04T09:00:00+08:00") });
+    await page.goto(h.webUrl + "/");
+    await accept(page);
+    const timetable = {
+      version: 1,
+      source: "school",
+      importedAt: new Date("2024-09-03T09:00:00+08:00").getTime(),
+      term: "2024-2025-1",
+      firstMonday: "2024-09-02",
+      totalWeeks: 16,
+      courses: [
+        {
+          id: "jw:math",
+          name: "高等数学",
+          teacher: "王老师",
+          location: "逸夫楼101",
+          weekday: 3,
+          start: 1,
+          end: 2,
+          weeks: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16],
+        },
+      ],
+      periodPlans: [],
+      adjustments: 0,
+    };
+    await page.evaluate(
+      (record) => localStorage.setItem("mirqo-doc:timetable.json", JSON.stringify(record)),
+      timetable,
+    );
     await page.goto(h.webUrl + "/timetable");
     await page
       .getByRole("button", { name: /^第 \d+ 周/ })
