@@ -306,9 +306,12 @@ describe("accent and states", () => {
 
   test("the home feed's underline tabs expose which one is selected", async () => {
     const page = await signedOut();
-    const selected = page.getByRole("tab", { selected: true }).filter({ visible: true });
-    await selected.first().waitFor();
-    assert.equal(await selected.count(), 1);
+    const lists = page.getByRole("tablist").filter({ visible: true });
+    await lists.first().waitFor();
+    await page.getByRole("tab", { name: "推荐" }).filter({ visible: true }).waitFor();
+    // The feed tabs and the filter chips: each list has its one selected tab.
+    for (const list of await lists.all())
+      assert.equal(await list.getByRole("tab", { selected: true }).count(), 1);
   });
 
   test("the week picker: full rows, equal side margins, the shown week selected", async () => {
