@@ -4,9 +4,11 @@
  * rules every toast swallows every tap outside itself. The toast surface sets its own pointer
  * events back on. Reanimated, when it pins a toast for its exit, writes the toast's offset from
  * the window into a box that is already inset, so the toast would jump by the inset: the toast's
- * place stays the one its classes give it.
+ * place stays the one its classes give it. The kit's own text area would show the browser's
+ * resize grip, which the phone has no counterpart for.
  */
 const RULES = `
+textarea { resize: none; }
 .pointer-events-box-none, .pointer-events-box-none > .flex-1 { pointer-events: none; }
 .pointer-events-box-none > .flex-1 > * > .absolute.left-0.right-0 {
   left: 0 !important; right: 0 !important; width: auto !important; margin: 0 !important;
