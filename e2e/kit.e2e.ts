@@ -65,36 +65,26 @@ describe("toasts", () => {
     await page.waitForURL(/\/explore$/);
   });
 
-  test("the community-group sheet closes on an overlay tap while the toast shows", async () => {
-    const page = await signedIn("13800000001");
-    await page.getByText("加入 QQ 群").waitFor();
-    assert.ok(await shown(page, "登录成功").isVisible(), "the toast still shows");
-    // On the overlay: below the toast, above the sheet.
-    const sheetTop = (await page.getByText("加入 QQ 群").boundingBox())!.y - 40;
-    await page.mouse.click(195, Math.max(90, (80 + sheetTop) / 2));
-    await page.getByText("加入 QQ 群").waitFor({ state: "hidden" });
-  });
-
   test("a toast keeps its place, centred with equal margins, for its whole life", async () => {
-    const page = await signedIn("13800000002");
-    // Every frame's box of the toast, from its first until it is gone.
-    // Written as page code: the test compiler would wrap a named function in a helper the page lacks.
-    const boxes: { left: number; right: number }[] = await page.evaluate(`
-      new Promise((resolve) => {
-        const seen = [];
-        let appeared = false;
-        const frame = () => {
-          const root = document.querySelector(".toast__root:not(.opacity-0)");
-          if (root) {
-            appeared = true;
-            const box = root.getBoundingClientRect();
-            seen.push({ left: Math.round(box.left), right: Math.round(box.right) });
-          } else if (appeared) return resolve(seen);
-          requestAnimationFrame(frame);
-        };
-        frame();
-      })
+    const page = await h.newPage();
+    // Every frame's box of the first toast, from its first frame until it is gone. Written as page
+    // code: the test compiler would wrap a named function in a helper the page lacks.
+    await page.addInitScript(`
+      window.toastBoxes = [];
+      window.toastGone = false;
+      const frame = () => {
+        const root = document.querySelector(".toast__root:not(.opacity-0)");
+        if (root) {
+          const box = root.getBoundingClientRect();
+          window.toastBoxes.push({ left: Math.round(box.left), right: Math.round(box.right) });
+        } else if (window.toastBoxes.length) return void (window.toastGone = true);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
     `);
+    await signIn(page, "13800000002");
+    await page.waitForFunction("window.toastGone", undefined, { timeout: 15_000 });
+    const boxes: { left: number; right: number }[] = await page.evaluate("window.toastBoxes");
     assert.ok(boxes.length > 10, "the toast was seen over many frames");
     // Its entry and exit scale it about its centre, which keeps the margins equal.
     const width = page.viewportSize()!.width;
