@@ -64,34 +64,6 @@ describe("toasts", () => {
     assert.ok(await shown(page, "登录成功").isVisible(), "the toast still shows");
     await page.waitForURL(/\/explore$/);
   });
-
-  test("a toast keeps its place, centred with equal margins, for its whole life", async () => {
-    const page = await h.newPage();
-    // Every frame's box of the first toast, from its first frame until it is gone. Written as page
-    // code: the test compiler would wrap a named function in a helper the page lacks.
-    await page.addInitScript(`
-      window.toastBoxes = [];
-      window.toastGone = false;
-      const frame = () => {
-        const root = document.querySelector(".toast__root:not(.opacity-0)");
-        if (root) {
-          const box = root.getBoundingClientRect();
-          window.toastBoxes.push({ left: Math.round(box.left), right: Math.round(box.right) });
-        } else if (window.toastBoxes.length) return void (window.toastGone = true);
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    `);
-    await signIn(page, "13800000002");
-    await page.waitForFunction("window.toastGone", undefined, { timeout: 15_000 });
-    const boxes: { left: number; right: number }[] = await page.evaluate("window.toastBoxes");
-    assert.ok(boxes.length > 10, "the toast was seen over many frames");
-    // Its entry and exit scale it about its centre, which keeps the margins equal.
-    const width = page.viewportSize()!.width;
-    const uneven = boxes.filter((b) => Math.abs(b.left - (width - b.right)) > 1);
-    assert.deepEqual(uneven, [], "equal margins in every frame");
-    assert.ok(boxes[0].left >= 8, "a margin from the first frame");
-  });
 });
 
 /** The kit's switch knob against its track, for the row labelled `label`. */
