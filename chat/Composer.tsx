@@ -6,14 +6,14 @@ import {
   Keyboard,
   Pressable,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
+  type TextInput,
   type View as ViewType,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { hairline, Icon, IconButton } from "@/foundation/ui";
+import { FieldInput, hairline, Icon, IconButton } from "@/foundation/ui";
 import {
   ImageViewer,
   LiveBadge,
@@ -281,14 +281,15 @@ export function Composer({ outboxKey, onSend, onSendImages, editRef }: ComposerP
             )}
           </View>
         ) : null}
-        <TextInput
+        <FieldInput
           ref={input}
+          variant="pill"
           value={draft}
           onChangeText={setDraft}
           multiline
           placeholder="输入消息"
           accessibilityLabel="消息"
-          className="flex-1 rounded-2xl bg-default px-3 py-2 text-base text-foreground"
+          className="flex-1"
           style={{ maxHeight: 120 }}
         />
         <IconButton

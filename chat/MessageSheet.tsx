@@ -1,9 +1,16 @@
 import { BottomSheet, PressableFeedback } from "heroui-native";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Pressable, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { Icon, PressHighlight, useDismissKeyboard, type IconName } from "@/foundation/ui";
+import {
+  CellGrid,
+  fittingColumns,
+  Icon,
+  PressHighlight,
+  useDismissKeyboard,
+  type IconName,
+} from "@/foundation/ui";
 
 import type { MessageAction } from "./bubbles";
 import { MORE_REACTIONS, QUICK_REACTIONS } from "./screenRules";
@@ -40,10 +47,14 @@ export function messageActions(
  * The sheet of a long-pressed message. A choice is recorded and runs once the sheet has finished
  * closing, so a dialog or screen it opens never lands on the closing sheet; a swipe runs nothing.
  */
+/** As many 40-point reactions a row as the sheet holds, 8 apart. */
+const reactionGrid = (width: number) => fittingColumns(width, 40, 8);
+
 export function MessageSheet({ message, mine, onClose, onReact, onAction }: MessageSheetProps) {
   const open = message !== null;
   useDismissKeyboard(open);
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   // Kept while the sheet slides away, so its content stays in place.
   const [shown, setShown] = useState<{ message: ChatMessage; mine: boolean } | null>(null);
   if (message && (shown?.message !== message || shown.mine !== mine)) setShown({ message, mine });
@@ -127,9 +138,9 @@ export function MessageSheet({ message, mine, onClose, onReact, onAction }: Mess
                 </Pressable>
               </View>
               {expanded ? (
-                <View className="flex-row flex-wrap justify-center gap-2 px-3">
-                  {MORE_REACTIONS.map((emoji) => emojiButton(emoji, 40))}
-                </View>
+                <CellGrid fit={reactionGrid} initialWidth={window.width} gap={8} inset={12}>
+                  {() => MORE_REACTIONS.map((emoji) => emojiButton(emoji, 40))}
+                </CellGrid>
               ) : (
                 <View className="border-t border-separator">
                   {messageActions(current, shown.mine).map((entry) => (

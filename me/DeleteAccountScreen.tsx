@@ -1,13 +1,13 @@
 /** The account-deletion request: the conditions, an acknowledgement and a confirmed request. */
 import { useRouter } from "expo-router";
-import { Checkbox, useToast } from "heroui-native";
+import { useToast } from "heroui-native";
 import { useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 
 import { apiPost, clearToken } from "@/foundation/api";
 import { useSignedIn } from "@/foundation/session";
 import { errorMessage } from "@/foundation/shared/errors";
-import { Button, ConfirmDialog, SignInPrompt } from "@/foundation/ui";
+import { Button, CheckBox, ConfirmDialog, SignInPrompt } from "@/foundation/ui";
 import { clearComposeDraft } from "@/community";
 import { syncPush, unregisterPush } from "@/notifications";
 
@@ -82,7 +82,7 @@ export function DeleteAccountScreen() {
         onPress={() => setAgreed(!agreed)}
         className="flex-row items-center gap-2"
       >
-        <Checkbox isSelected={agreed} onSelectedChange={setAgreed} />
+        <CheckBox isSelected={agreed} onSelectedChange={setAgreed} />
         <Text className="text-foreground">我已阅读并了解以上内容</Text>
       </Pressable>
       <Button variant="danger" onPress={ask}>

@@ -19,7 +19,7 @@ import {
   type FeedbackCategory,
 } from "@/foundation/shared/domain";
 import { formatTime } from "@/foundation/shared/format";
-import { Button, Icon, inputMetrics, TABULAR_NUMS } from "@/foundation/ui";
+import { Button, Icon, inputMetrics, RadioOption, TABULAR_NUMS } from "@/foundation/ui";
 import { pickImages, preparePostImage, uploadPostImage } from "@/media";
 import {
   createFeedback,
@@ -245,9 +245,7 @@ export function FeedbackForm({ signedIn }: { signedIn: boolean }) {
           className="flex-row gap-5"
         >
           {FEEDBACK_CATEGORIES.map((c) => (
-            <RadioGroup.Item key={c.value} value={c.value}>
-              {c.label}
-            </RadioGroup.Item>
+            <RadioOption key={c.value} value={c.value} label={c.label} />
           ))}
         </RadioGroup>
         {error?.field === "category" ? (

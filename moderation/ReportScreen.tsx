@@ -1,12 +1,12 @@
 import { router } from "expo-router";
 import { useToast } from "heroui-native";
 import { useRef, useState } from "react";
-import { ScrollView, Text, TextInput, View } from "react-native";
+import { ScrollView, Text, View } from "react-native";
 import { KeyboardAvoidingView } from "react-native-keyboard-controller";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { errorMessage } from "@/foundation/shared/errors";
-import { Button, IconButton, serif, useModalTop } from "@/foundation/ui";
+import { Button, FieldInput, IconButton, serif, useModalTop } from "@/foundation/ui";
 
 import { Choices } from "./controls";
 import {
@@ -94,16 +94,14 @@ export function ReportScreen({ target }: { target: ReportTarget }) {
           </View>
           <View className="gap-2">
             <Text className="text-sm font-semibold text-foreground">补充说明（选填）</Text>
-            <TextInput
+            <FieldInput
               accessibilityLabel="补充说明（选填）"
               multiline
               editable={!submitting}
               value={detail}
               onChangeText={setDetail}
               placeholder="请描述具体问题"
-              textAlignVertical="top"
               style={{ minHeight: 112 }}
-              className="rounded-xl border border-border bg-surface p-3 text-base text-foreground"
             />
             <Text
               className={

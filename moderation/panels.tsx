@@ -2,7 +2,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { Spinner } from "heroui-native";
 import { useState, type ReactNode } from "react";
-import { ScrollView, Text, TextInput, useWindowDimensions, View } from "react-native";
+import { ScrollView, Text, useWindowDimensions, View } from "react-native";
 
 import {
   nameOf,
@@ -13,6 +13,7 @@ import {
 } from "@/foundation/shared/domain";
 import { errorMessage } from "@/foundation/shared/errors";
 import { formatTime } from "@/foundation/shared/format";
+import { FieldInput } from "@/foundation/ui";
 
 import { BarButton, BarRow, Choices } from "./controls";
 import { adminUserQuery } from "./data";
@@ -65,18 +66,14 @@ export function ReasonField({
 }) {
   return (
     <View className="gap-1">
-      <TextInput
+      <FieldInput
         accessibilityLabel={placeholder}
         aria-invalid={!!error}
+        isInvalid={!!error}
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
         returnKeyType="done"
-        className={
-          error
-            ? "rounded-xl border border-danger bg-surface px-3 py-2.5 text-base text-foreground"
-            : "rounded-xl border border-border bg-surface px-3 py-2.5 text-base text-foreground"
-        }
       />
       {error ? <Text className="text-sm text-danger">{error}</Text> : null}
     </View>
@@ -285,7 +282,7 @@ export function TicketEditor({
         value={edit.status}
         onChange={(status) => onChange({ ...edit, status })}
       />
-      <TextInput
+      <FieldInput
         accessibilityLabel="回复"
         multiline
         value={edit.reply}
@@ -293,9 +290,7 @@ export function TicketEditor({
         placeholder={
           hasSubmitter ? "回复提交人（选填）" : "回复（选填；未登录提交，提交人收不到通知）"
         }
-        textAlignVertical="top"
         style={{ minHeight: 80, maxHeight: 112 }}
-        className="rounded-xl border border-border bg-surface p-3 text-base text-foreground"
       />
       <Text
         className={error || n > TICKET_REPLY_MAX ? "text-xs text-danger" : "text-xs text-muted"}

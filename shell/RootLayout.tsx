@@ -13,11 +13,13 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { hasPrivacyConsent, subscribePrivacy } from "@/foundation/consent";
 import { queryClient } from "@/foundation/query";
 import { startAppFonts } from "@/foundation/ui";
+import { installKitWebStyles } from "@/foundation/ui/webKit";
 
 import { OnlineApp } from "./OnlineApp";
 import { PrivacyNotice } from "./PrivacyNotice";
 import { startApp } from "./start";
 
+installKitWebStyles();
 startApp();
 // Nothing waits for the fonts: titles take the serif face once it is there.
 startAppFonts();

@@ -12,7 +12,7 @@ import {
   NAME_MAX,
   nameError,
 } from "@/foundation/shared/errors";
-import { Button, inputMetrics, TABULAR_NUMS, UserAvatar } from "@/foundation/ui";
+import { Button, inputMetrics, RadioOption, TABULAR_NUMS, UserAvatar } from "@/foundation/ui";
 import { pickSquareImage, uploadAvatar } from "@/media";
 import { ErrorLine, Field, FieldErrorText } from "@/sign-in/fields";
 
@@ -48,9 +48,9 @@ export function GenderChoice({
       isDisabled={disabled}
       className="flex-row gap-6"
     >
-      <RadioGroup.Item value="male">男</RadioGroup.Item>
-      <RadioGroup.Item value="female">女</RadioGroup.Item>
-      <RadioGroup.Item value="secret">不透露</RadioGroup.Item>
+      <RadioOption value="male" label="男" />
+      <RadioOption value="female" label="女" />
+      <RadioOption value="secret" label="不透露" />
     </RadioGroup>
   );
 }

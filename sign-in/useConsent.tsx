@@ -1,10 +1,10 @@
 /** The consent tick of the sign-in forms and the dialog that asks for it before an action. */
-import { Checkbox, Dialog } from "heroui-native";
+import { Dialog } from "heroui-native";
 import { useCallback, useRef, useState, type ReactNode } from "react";
 import { Text, View } from "react-native";
 
 import { LegalLinks } from "@/foundation/LegalLinks";
-import { Button } from "@/foundation/ui";
+import { Button, CheckBox } from "@/foundation/ui";
 
 export interface ConsentDialogProps {
   open: boolean;
@@ -88,7 +88,7 @@ export function useConsent(
 
   const field = (
     <View className="flex-row items-start gap-2">
-      <Checkbox
+      <CheckBox
         isSelected={agreed}
         isDisabled={busy}
         onSelectedChange={flip}

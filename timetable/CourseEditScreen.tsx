@@ -1,18 +1,19 @@
 import { router } from "expo-router";
 import { PressableFeedback, useToast } from "heroui-native";
 import { useState } from "react";
-import { ScrollView, Text, TextInput, View } from "react-native";
+import { ScrollView, Text, useWindowDimensions, View } from "react-native";
 import { KeyboardAvoidingView } from "react-native-keyboard-controller";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { haptics } from "@/foundation/platform/haptics";
 import {
   Button,
-  inputMetrics,
+  CellGrid,
+  FieldInput,
+  fillingColumns,
   PressHighlight,
   TABULAR_NUMS,
   useModalTop,
-  useToneColor,
 } from "@/foundation/ui";
 
 import { weekdayName } from "./calendar";
@@ -33,6 +34,9 @@ import type { CourseForm } from "./types";
 import { useTimetable } from "./useTimetable";
 import { Stepper } from "./Stepper";
 
+/** Week chips at least 44 wide, widened so that each row is full. */
+const weekChipGrid = (width: number) => fillingColumns(width, 44, 8);
+
 const close = () => {
   if (router.canGoBack()) router.back();
   else router.replace("/timetable");
@@ -43,21 +47,24 @@ function Chip({
   selected,
   onPress,
   accessibilityLabel,
+  width,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
   accessibilityLabel?: string;
+  width?: number;
 }) {
   return (
     <PressableFeedback
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       className={`min-w-11 items-center overflow-hidden rounded-full px-3 py-1.5 ${
         selected ? "bg-accent" : "bg-surface-tertiary"
       }`}
+      style={width === undefined ? undefined : { width }}
     >
       <PressHighlight onFill={selected} />
       <Text
@@ -85,22 +92,18 @@ function Field({
   maxLength: number;
   error?: string | null;
 }) {
-  const muted = useToneColor("muted");
   return (
     <View className="gap-1.5">
       <Text className="text-sm font-semibold text-foreground">
         {label}
         {required ? <Text className="text-danger"> *</Text> : null}
       </Text>
-      <TextInput
+      <FieldInput
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
         maxLength={maxLength}
         placeholder={required ? "必填" : "选填"}
-        placeholderTextColor={muted}
-        className="h-11 rounded-xl border border-border bg-surface px-3 text-base text-foreground"
-        style={inputMetrics}
       />
       {error ? (
         <Text role="alert" className="text-sm text-danger">
@@ -115,6 +118,7 @@ function Field({
 export function CourseEditScreen(params: EditParams) {
   const top = useModalTop();
   const { bottom } = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const { toast } = useToast();
   const { plan } = useTimetable();
   // Worked out once: later store changes do not reset what the user is typing.
@@ -260,17 +264,20 @@ export function CourseEditScreen(params: EditParams) {
                 ))}
               </View>
             ) : null}
-            <View className="flex-row flex-wrap gap-2">
-              {weekList.map((w) => (
-                <Chip
-                  key={w}
-                  label={String(w)}
-                  accessibilityLabel={`第 ${w} 周`}
-                  selected={form.weeks.includes(w)}
-                  onPress={() => setWeeks(toggleWeek(form.weeks, w, mode === "one"))}
-                />
-              ))}
-            </View>
+            <CellGrid fit={weekChipGrid} initialWidth={window.width - 32} gap={8}>
+              {(cell) =>
+                weekList.map((w) => (
+                  <Chip
+                    key={w}
+                    label={String(w)}
+                    accessibilityLabel={`第 ${w} 周`}
+                    selected={form.weeks.includes(w)}
+                    onPress={() => setWeeks(toggleWeek(form.weeks, w, mode === "one"))}
+                    width={cell}
+                  />
+                ))
+              }
+            </CellGrid>
             {error?.field === "weeks" ? (
               <Text role="alert" className="text-sm text-danger">
                 {error.message}

@@ -2,7 +2,7 @@
 import { useNavigation, useRouter } from "expo-router";
 import { PressableFeedback, useToast } from "heroui-native";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { AccessibilityInfo, Keyboard, Text, TextInput, View } from "react-native";
+import { AccessibilityInfo, Keyboard, Text, View, type TextInput } from "react-native";
 import { KeyboardAwareScrollView, KeyboardStickyView } from "react-native-keyboard-controller";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -15,6 +15,7 @@ import {
   ActionSheet,
   Button,
   ConfirmDialog,
+  FieldInput,
   Icon,
   PressHighlight,
   TABULAR_NUMS,
@@ -300,7 +301,8 @@ export function Composer({ viewer, editing, topicId, signedIn = true }: Composer
         <View className="flex-row gap-3 px-4 pb-4">
           <UserAvatar user={viewer} size="lg" />
           <View className="flex-1">
-            <TextInput
+            <FieldInput
+              variant="bare"
               value={title}
               onChangeText={typed(setTitle)}
               placeholder={html ? "作品标题" : "添加标题（选填）"}
@@ -308,14 +310,15 @@ export function Composer({ viewer, editing, topicId, signedIn = true }: Composer
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => bodyRef.current?.focus()}
-              className="py-1 text-lg font-semibold text-foreground"
+              className="text-lg font-semibold"
             />
             {titleLeft ? (
               <Text className={titleLeft.over ? "text-xs text-danger" : "text-xs text-muted"}>
                 {titleLeft.text}
               </Text>
             ) : null}
-            <TextInput
+            <FieldInput
+              variant="bare"
               ref={bodyRef}
               value={content}
               onChangeText={typed(setContent)}
@@ -327,8 +330,6 @@ export function Composer({ viewer, editing, topicId, signedIn = true }: Composer
               accessibilityLabel={html ? "作品简介" : "正文"}
               multiline
               autoFocus={!editing}
-              textAlignVertical="top"
-              className="py-1 text-base text-foreground"
               style={{ minHeight: images.slots.length ? 96 : 180 }}
             />
             {images.slots.length > 0 ? (

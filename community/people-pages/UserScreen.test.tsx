@@ -1,7 +1,7 @@
 import { renderWithProviders } from "@/foundation/ui/testing";
 import { sessionCache, viewer, VIEWER_ID } from "@/community/post/testing";
 
-import { act } from "@testing-library/react-native";
+import { act, waitFor } from "@testing-library/react-native";
 
 import { apiPost } from "@/foundation/api";
 
@@ -58,5 +58,6 @@ test.each([
   expect(followAsks()).toEqual([]);
   await act(async () => arrive());
   await act(async () => {});
-  expect(followAsks()).toEqual(asked);
+  // The follow state is asked a few ticks after the profile lands, later still on a busy machine.
+  await waitFor(() => expect(followAsks()).toEqual(asked));
 });

@@ -1,7 +1,7 @@
 import { useToast } from "heroui-native";
 import { useRouter } from "expo-router";
 import { useImperativeHandle, useRef, useState, type Ref } from "react";
-import { Pressable, Text, TextInput, View } from "react-native";
+import { Pressable, Text, View, type TextInput } from "react-native";
 import { useKeyboardState } from "react-native-keyboard-controller";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -13,7 +13,7 @@ import { useSignedIn } from "@/foundation/session";
 import { nameOf } from "@/foundation/shared/domain";
 import { errorMessage, mutedMessage } from "@/foundation/shared/errors";
 import { isMuted } from "@/foundation/shared/viewer";
-import { Button, hairline, Icon, inputMetrics, useToneColor } from "@/foundation/ui";
+import { Button, FieldInput, hairline, Icon, inputMetrics } from "@/foundation/ui";
 
 import { commentLength, counterLine } from "./commentRules";
 
@@ -51,7 +51,6 @@ export function CommentComposer({
   const insets = useSafeAreaInsets();
   const keyboardUp = useKeyboardState((state) => state.isVisible);
   const { toast } = useToast();
-  const muted = useToneColor("muted");
   const input = useRef<TextInput>(null);
   const [text, setText] = useState("");
   const [focused, setFocused] = useState(false);
@@ -147,8 +146,9 @@ export function CommentComposer({
         </View>
       ) : null}
       <View className="flex-row items-end gap-2">
-        <TextInput
+        <FieldInput
           ref={input}
+          variant="pill"
           multiline
           value={text}
           onChangeText={setText}
@@ -156,9 +156,8 @@ export function CommentComposer({
           onBlur={() => setFocused(false)}
           editable={!sending}
           placeholder={placeholder}
-          placeholderTextColor={muted}
           accessibilityLabel={placeholder}
-          className="flex-1 rounded-2xl bg-default px-3 py-2 text-[15px] text-foreground"
+          className="flex-1 text-[15px]"
           style={[inputMetrics, expanded ? { maxHeight: 120, minHeight: 20 } : { height: 36 }]}
         />
         {expanded ? (

@@ -104,7 +104,7 @@ export const CommentThread = memo(function CommentThread({
           ) : (
             <View className="flex-row">
               <Button variant="ghost" size="sm" onPress={onMore}>
-                <Button.Label className="text-accent">
+                <Button.Label tone="accent">
                   {asked ? "查看更多回复" : `查看更多回复（共 ${root.replyCount ?? 0} 条）`}
                 </Button.Label>
               </Button>

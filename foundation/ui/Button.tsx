@@ -8,7 +8,7 @@ import {
   variantLook,
   type ButtonVariant,
 } from "@/foundation/ui/pressFeedback";
-import type { Tone } from "@/foundation/ui/theme";
+import { useToneColor, type Tone } from "@/foundation/ui/theme";
 
 export type { ButtonVariant } from "@/foundation/ui/pressFeedback";
 
@@ -70,14 +70,22 @@ function ButtonRoot({ variant = "primary", children, className, ...props }: Butt
   );
 }
 
-type LabelProps = ComponentProps<typeof KitButton.Label>;
+type LabelProps = ComponentProps<typeof KitButton.Label> & {
+  /**
+   * A label colour other than the variant's. Given as a style: in the browser the kit's label
+   * classes outrank a colour class.
+   */
+  tone?: Tone;
+};
 
-function ButtonLabel({ className, ...props }: LabelProps) {
+function ButtonLabel({ className, tone, style, ...props }: LabelProps) {
   const look = variantLook(useContext(VariantContext));
+  const color = useToneColor(tone ?? "foreground");
   return (
     <KitButton.Label
       {...props}
       className={join(look.label && LABEL_CLASS[look.label], className)}
+      style={tone ? [{ color }, style] : style}
     />
   );
 }

@@ -124,7 +124,7 @@ export function UnderlineTabs({ items, value, onChange, bordered = false }: Unde
           <Pressable
             key={item.value}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(item.value)}
             onLayout={(event) => measureTab(item.value, event)}
             className="flex-1 items-center justify-center"

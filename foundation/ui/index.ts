@@ -1,7 +1,15 @@
 /** The app's UI kit. Screens import every piece from here. */
 export { Button, IconButton, PressHighlight, usePressHighlight } from "@/foundation/ui/Button";
 export type { ButtonProps, ButtonVariant, IconButtonProps } from "@/foundation/ui/Button";
+export { CellGrid } from "@/foundation/ui/CellGrid";
+export type { CellGridProps } from "@/foundation/ui/CellGrid";
+export { fillingColumns, fittingColumns, fixedColumns } from "@/foundation/ui/gridRules";
+export type { GridFit } from "@/foundation/ui/gridRules";
+export { CheckBox, RadioOption } from "@/foundation/ui/choices";
+export type { CheckBoxProps } from "@/foundation/ui/choices";
 export { Fab, FabScope, useFabScroll } from "@/foundation/ui/Fab";
+export { FieldInput } from "@/foundation/ui/FieldInput";
+export type { FieldInputProps, FieldVariant } from "@/foundation/ui/FieldInput";
 export type { FabProps } from "@/foundation/ui/Fab";
 export { Icon, ICON_STROKE, ICON_STROKE_ACTIVE, ICONS } from "@/foundation/ui/Icon";
 export type { IconName, IconProps } from "@/foundation/ui/Icon";

@@ -1,6 +1,6 @@
 import { Card, PressableFeedback, Switch } from "heroui-native";
 import { type ReactNode } from "react";
-import { Text, View } from "react-native";
+import { Platform, Text, View, type ViewStyle } from "react-native";
 
 import { PressHighlight } from "@/foundation/ui/Button";
 import { Icon, type IconName } from "@/foundation/ui/Icon";
@@ -94,7 +94,7 @@ export function SwitchRow({ icon, label, description, value, onChange }: SwitchR
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityHint={description}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChange(!value)}
       className="min-h-[52px] flex-row items-center gap-3 overflow-hidden px-4 py-3"
     >
@@ -104,11 +104,40 @@ export function SwitchRow({ icon, label, description, value, onChange }: SwitchR
         <Text className="text-base text-foreground">{label}</Text>
         {description ? <Text className="text-sm text-muted">{description}</Text> : null}
       </View>
-      {/* Hidden from screen readers: the row itself is the switch, announced once. */}
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Switch isSelected={value} onSelectedChange={onChange} />
+      {/* Hidden from screen readers and out of the tab order: the row itself is the switch. */}
+      <View aria-hidden>
+        <Switch isSelected={value} onSelectedChange={onChange} focusable={false}>
+          {WEB_THUMB ? <WebThumb on={value} /> : undefined}
+        </Switch>
       </View>
     </PressableFeedback>
+  );
+}
+
+/**
+ * The kit moves its knob by animating a logical "start" offset, which the browser never applies:
+ * there the knob is placed by plain left/right offsets and slides by a CSS transition.
+ */
+const WEB_THUMB = Platform.OS === "web";
+/** The kit's track and knob widths, and the knob's inset from the track's ends. */
+const SWITCH_TRACK = 48;
+const SWITCH_KNOB = 28;
+const THUMB_INSET = 2;
+const WEB_SLIDE = {
+  transitionProperty: "left",
+  transitionDuration: "175ms",
+} as unknown as ViewStyle;
+
+function WebThumb({ on }: { on: boolean }) {
+  return (
+    <Switch.Thumb
+      isAnimatedStyleActive={false}
+      className={on ? "bg-accent-foreground" : "bg-white"}
+      style={[
+        on ? { left: SWITCH_TRACK - SWITCH_KNOB - THUMB_INSET } : { left: THUMB_INSET },
+        WEB_SLIDE,
+      ]}
+    />
   );
 }
 
