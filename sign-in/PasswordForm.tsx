@@ -4,17 +4,10 @@ import { View, type TextInput } from "react-native";
 
 import { authPost } from "@/foundation/api";
 import { errorCode, errorMessage, loginErrorField } from "@/foundation/shared/errors";
-import { Button } from "@/foundation/ui";
-import {
-  ErrorLine,
-  Field,
-  FieldErrorText,
-  focusSoon,
-  PasswordInput,
-  PhoneField,
-} from "@/sign-in/fields";
+import { focusSoon } from "@/sign-in/fields";
+import { FormFoot, FormPasswordField, FormPhoneField, useFormError } from "@/sign-in/formParts";
 import { PHONE_RE, toE164 } from "@/sign-in/phone";
-import type { FormError, SharedFormProps } from "@/sign-in/types";
+import type { SharedFormProps } from "@/sign-in/types";
 import { useConsent } from "@/sign-in/useConsent";
 
 export function PasswordForm({
@@ -25,7 +18,8 @@ export function PasswordForm({
   onSignedIn,
 }: SharedFormProps) {
   const [password, setPassword] = useState("");
-  const [error, setError] = useState<FormError | null>(null);
+  const form = useFormError();
+  const { error, setError } = form;
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const phoneRef = useRef<TextInput>(null);
@@ -63,43 +57,27 @@ export function PasswordForm({
 
   return (
     <View className="gap-4">
-      <PhoneField
+      <FormPhoneField
+        form={form}
         inputRef={phoneRef}
         phone={phone}
-        onPhone={(digits) => {
-          onPhoneChange(digits);
-          if (error?.field === "phone") setError(null);
-        }}
+        onPhone={onPhoneChange}
         editable={!busy}
         userName
-        error={error?.field === "phone" ? error.message : null}
         onSubmitEditing={() => focusSoon(passwordRef)}
       />
-      <Field label="密码">
-        <PasswordInput
-          inputRef={passwordRef}
-          value={password}
-          onChangeText={(text) => {
-            setPassword(text);
-            if (error?.field === "password") setError(null);
-          }}
-          placeholder="登录密码"
-          editable={!busy}
-          kind="password"
-          onSubmitEditing={submit}
-        />
-        <FieldErrorText
-          message={error?.field === "password" ? error.message : null}
-          testID="password-error"
-        />
-      </Field>
-      <ErrorLine message={error && !error.field ? error.message : null} />
-      {consent.field}
-      <Button variant="primary" size="lg" isDisabled={busy} onPress={submit}>
-        {busy ? <Button.Spinner /> : null}
-        <Button.Label>登录</Button.Label>
-      </Button>
-      {consent.dialog}
+      <FormPasswordField
+        form={form}
+        label="密码"
+        inputRef={passwordRef}
+        value={password}
+        onChangeText={setPassword}
+        placeholder="登录密码"
+        editable={!busy}
+        kind="password"
+        onSubmitEditing={submit}
+      />
+      <FormFoot error={error} consent={consent} busy={busy} label="登录" onSubmit={submit} />
     </View>
   );
 }

@@ -12,20 +12,9 @@ import {
   PASSWORD_RULE,
   passwordProblem,
 } from "@/foundation/shared/errors";
-import { Button } from "@/foundation/ui";
-import {
-  CodeField,
-  ErrorLine,
-  Field,
-  FieldErrorText,
-  FixedPhoneField,
-  focusSoon,
-  PasswordInput,
-  PhoneField,
-  useCountdown,
-} from "@/sign-in/fields";
+import { CodeField, FixedPhoneField, focusSoon, useCountdown } from "@/sign-in/fields";
+import { FormFoot, FormPasswordField, FormPhoneField, useFormError } from "@/sign-in/formParts";
 import { codeDigits, isFullCode, PHONE_RE, toE164 } from "@/sign-in/phone";
-import type { FormError } from "@/sign-in/types";
 import { useConsent } from "@/sign-in/useConsent";
 
 export interface PasswordResetFormProps {
@@ -54,7 +43,8 @@ export function PasswordResetForm({
 }: PasswordResetFormProps) {
   const [code, setCode] = useState("");
   const [password, setPassword] = useState("");
-  const [error, setError] = useState<FormError | null>(null);
+  const form = useFormError();
+  const { error, setError, at, clear } = form;
   const [sending, setSending] = useState(false);
   const [busy, setBusy] = useState(false);
   const [countdown, startCountdown] = useCountdown();
@@ -155,15 +145,12 @@ export function PasswordResetForm({
       {fixed ? (
         <FixedPhoneField masked={maskPhone(phoneNumber)} />
       ) : (
-        <PhoneField
+        <FormPhoneField
+          form={form}
           inputRef={phoneRef}
           phone={phone}
-          onPhone={(digits) => {
-            onPhoneChange?.(digits);
-            if (error?.field === "phone") setError(null);
-          }}
+          onPhone={(digits) => onPhoneChange?.(digits)}
           editable={!busy}
-          error={error?.field === "phone" ? error.message : null}
           onSubmitEditing={() => focusSoon(codeRef)}
         />
       )}
@@ -172,41 +159,34 @@ export function PasswordResetForm({
         code={code}
         onChangeText={(text) => {
           setCode(codeDigits(text));
-          if (error?.field === "code") setError(null);
+          clear("code");
         }}
         editable={!busy}
-        error={error?.field === "code" ? error.message : null}
+        error={at("code")}
         sending={sending}
         countdown={countdown}
         canSend={!sending && !busy && countdown === 0}
         onSend={send}
       />
-      <Field label="新密码">
-        <PasswordInput
-          inputRef={passwordRef}
-          value={password}
-          onChangeText={(text) => {
-            setPassword(text);
-            if (error?.field === "password") setError(null);
-          }}
-          placeholder="新的登录密码"
-          editable={!busy}
-          kind="newPassword"
-          onSubmitEditing={submit}
-        />
-        {error?.field === "password" ? (
-          <FieldErrorText message={error.message} testID="password-error" />
-        ) : (
-          <Description>{PASSWORD_RULE}</Description>
-        )}
-      </Field>
-      <ErrorLine message={error && !error.field ? error.message : null} />
-      {fixed ? null : consent.field}
-      <Button variant="primary" size="lg" isDisabled={busy} onPress={submit}>
-        {busy ? <Button.Spinner /> : null}
-        <Button.Label>{submitLabel}</Button.Label>
-      </Button>
-      {fixed ? null : consent.dialog}
+      <FormPasswordField
+        form={form}
+        label="新密码"
+        hint={<Description>{PASSWORD_RULE}</Description>}
+        inputRef={passwordRef}
+        value={password}
+        onChangeText={setPassword}
+        placeholder="新的登录密码"
+        editable={!busy}
+        kind="newPassword"
+        onSubmitEditing={submit}
+      />
+      <FormFoot
+        error={error}
+        consent={fixed ? null : consent}
+        busy={busy}
+        label={submitLabel}
+        onSubmit={submit}
+      />
     </View>
   );
 }

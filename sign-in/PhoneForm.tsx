@@ -4,10 +4,10 @@ import { View, type TextInput } from "react-native";
 
 import { authPost } from "@/foundation/api";
 import { errorCode, errorMessage, loginErrorField } from "@/foundation/shared/errors";
-import { Button } from "@/foundation/ui";
-import { CodeField, ErrorLine, focusSoon, PhoneField, useCountdown } from "@/sign-in/fields";
+import { CodeField, focusSoon, useCountdown } from "@/sign-in/fields";
+import { FormFoot, FormPhoneField, useFormError } from "@/sign-in/formParts";
 import { codeDigits, isFullCode, PHONE_RE, toE164 } from "@/sign-in/phone";
-import type { FormError, SharedFormProps } from "@/sign-in/types";
+import type { SharedFormProps } from "@/sign-in/types";
 import { useConsent } from "@/sign-in/useConsent";
 
 export function PhoneForm({
@@ -18,7 +18,8 @@ export function PhoneForm({
   onSignedIn,
 }: SharedFormProps) {
   const [code, setCode] = useState("");
-  const [error, setError] = useState<FormError | null>(null);
+  const form = useFormError();
+  const { error, setError, at, clear } = form;
   const [sending, setSending] = useState(false);
   const [busy, setBusy] = useState(false);
   const [countdown, startCountdown] = useCountdown();
@@ -89,21 +90,18 @@ export function PhoneForm({
     const next = codeDigits(text);
     if (next === code) return;
     setCode(next);
-    if (error?.field === "code") setError(null);
+    clear("code");
     if (next.length === 6) verify(next);
   };
 
   return (
     <View className="gap-4">
-      <PhoneField
+      <FormPhoneField
+        form={form}
         inputRef={phoneRef}
         phone={phone}
-        onPhone={(digits) => {
-          onPhoneChange(digits);
-          if (error?.field === "phone") setError(null);
-        }}
+        onPhone={onPhoneChange}
         editable={!busy}
-        error={error?.field === "phone" ? error.message : null}
         onSubmitEditing={() => focusSoon(codeRef)}
       />
       <CodeField
@@ -111,19 +109,19 @@ export function PhoneForm({
         code={code}
         onChangeText={onCode}
         editable={!busy}
-        error={error?.field === "code" ? error.message : null}
+        error={at("code")}
         sending={sending}
         countdown={countdown}
         canSend={!sending && !busy && countdown === 0}
         onSend={send}
       />
-      <ErrorLine message={error && !error.field ? error.message : null} />
-      {consent.field}
-      <Button variant="primary" size="lg" isDisabled={busy} onPress={() => verify(code)}>
-        {busy ? <Button.Spinner /> : null}
-        <Button.Label>登录</Button.Label>
-      </Button>
-      {consent.dialog}
+      <FormFoot
+        error={error}
+        consent={consent}
+        busy={busy}
+        label="登录"
+        onSubmit={() => verify(code)}
+      />
     </View>
   );
 }
