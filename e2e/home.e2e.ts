@@ -4,7 +4,7 @@ import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { communityControl, communityPosts, communityTopics } from "../dev-service/ops/community";
-import { ZHOU } from "../dev-service/ops/communitySeed";
+import { ZHOU } from "../dev-service/ops/community/seed";
 import { accept, signIn, startHarness, type Harness } from "./harness";
 
 let h: Harness;

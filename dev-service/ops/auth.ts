@@ -5,14 +5,13 @@ import {
   newToken,
   revokeSession,
   revokeUserSessions,
-  randomUUID,
   table,
   type Db,
   type OpContext,
   type OpsModule,
   type UserRecord,
 } from "../core";
-import { deletionAtSignIn } from "./settings";
+import { LIN, ZHOU, createUser, deletionAtSignIn, findByPhone } from "./accounts";
 import { RecentKeys, WindowLimit } from "../windows";
 
 const MINUTE = 60_000;
@@ -142,40 +141,6 @@ export function passwordRuleCode(password: string): string | null {
   if (password.length < PASSWORD_MIN) return "PASSWORD_TOO_SHORT";
   if (password.length > PASSWORD_MAX) return "PASSWORD_TOO_LONG";
   return "PASSWORD_TOO_WEAK";
-}
-
-export function findByPhone(db: Db, phone: string): UserRecord | undefined {
-  for (const user of db.users.values()) if (user.phoneNumber === phone) return user;
-  return undefined;
-}
-
-export function createUser(
-  db: Db,
-  fields: Partial<UserRecord> & { phoneNumber: string },
-): UserRecord {
-  const now = db.now().toISOString();
-  const user: UserRecord = {
-    id: randomUUID(),
-    displayName: "",
-    avatarUrl: null,
-    avatarImageId: null,
-    bio: "",
-    gender: "",
-    role: "user",
-    level: 1,
-    password: null,
-    onboardedAt: null,
-    createdAt: now,
-    bannerUrl: null,
-    bannerImageId: null,
-    bannerPreset: null,
-    mutedUntil: null,
-    pinnedPostId: null,
-    ipRegion: "浙江",
-    ...fields,
-  };
-  db.users.set(user.id, user);
-  return user;
 }
 
 /** Starts a session for `user` and answers with its token in "set-auth-token". */
@@ -366,7 +331,7 @@ const auth: OpsModule = {
   seed(db) {
     const now = db.now().toISOString();
     createUser(db, {
-      id: "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e",
+      id: LIN,
       phoneNumber: "+8613800000001",
       displayName: "林小满",
       bio: "澜大中文系，喜欢拍照和散步。",
@@ -375,7 +340,7 @@ const auth: OpsModule = {
       onboardedAt: now,
     });
     createUser(db, {
-      id: "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a",
+      id: ZHOU,
       phoneNumber: "+8613800000002",
       displayName: "周予安",
       bio: "计算机学院大三。",

@@ -1,7 +1,6 @@
-import { createHash } from "node:crypto";
-
 import { images, uploadedImage } from "./media";
 import { directChatMuted } from "./push";
+import { blockedBy, blockedEither, blocksValue, onBlockChanged } from "./relations";
 import {
   OpError,
   onSessionRevoked,
@@ -15,7 +14,7 @@ import {
   type OpsModule,
   type UserRecord,
 } from "../core";
-import { hasUnsafeCharacters, isBlankText } from "../textRules";
+import { codePoints, hasUnsafeCharacters, isBlankText } from "../textRules";
 
 const PAGE = 30;
 const CONVERSATIONS_PAGE = 20;
@@ -89,9 +88,6 @@ interface State {
   seq: number;
   rooms: Map<string, Room>;
   byId: Map<string, StoredMessage>;
-  blocks: Map<string, Set<string>>;
-  /** Each user's `blocksValue`, kept until the user's block list changes. */
-  blockValues: Map<string, string>;
   streams: Set<Subscriber>;
   /** Change frames built for room streams so far, one per audience of each change. */
   framesBuilt: number;
@@ -103,8 +99,6 @@ const state = (db: Db) =>
     seq: 0,
     rooms: new Map(),
     byId: new Map(),
-    blocks: new Map(),
-    blockValues: new Map(),
     streams: new Set(),
     framesBuilt: 0,
     faults: { jsonAnswers: 0, jsonCode: "INTERNAL", keepAliveMs: KEEP_ALIVE_MS },
@@ -120,55 +114,6 @@ function roomOf(db: Db, key: string, members: string[] = []): Room {
     s.rooms.set(key, room);
   }
   return room;
-}
-
-export const blockedBy = (db: Db, userId: string) =>
-  state(db).blocks.get(userId) ?? new Set<string>();
-
-const blocksEither = (db: Db, a: string, b: string) =>
-  blockedBy(db, a).has(b) || blockedBy(db, b).has(a);
-
-/** Everyone a block stands between the user and, whichever of the two set it. */
-export function blockedEitherWay(db: Db, userId: string): Set<string> {
-  const ids = new Set(blockedBy(db, userId));
-  for (const [blocker, set] of state(db).blocks) if (set.has(userId)) ids.add(blocker);
-  return ids;
-}
-
-/** Who the viewer cannot see as an opaque value: it changes whenever a block on either side does. */
-function blocksValue(db: Db, userId: string): string {
-  const known = state(db).blockValues;
-  let value = known.get(userId);
-  if (value === undefined) {
-    const ids = [...blockedEitherWay(db, userId)].sort().join(",");
-    value = createHash("sha1").update(ids).digest("hex").slice(0, 12);
-    known.set(userId, value);
-  }
-  return value;
-}
-
-/** Sets one block relation; the community's block operation calls this. */
-export function setChatBlock(db: Db, userId: string, targetId: string, blocked: boolean): void {
-  const s = state(db);
-  const set = s.blocks.get(userId) ?? new Set<string>();
-  if (set.has(targetId) === blocked) return;
-  if (blocked) set.add(targetId);
-  else set.delete(targetId);
-  s.blocks.set(userId, set);
-  // Both sides: the value stands for blocks either way.
-  s.blockValues.delete(userId);
-  s.blockValues.delete(targetId);
-  // Both sides' open rooms are redrawn at once, with or without the other user's messages.
-  for (const sub of [...s.streams]) {
-    if ((sub.userId !== userId && sub.userId !== targetId) || sub.scope.kind !== "room") continue;
-    const room = s.rooms.get(sub.scope.room);
-    if (!room) continue;
-    // The snapshot stands for everything up to now: a catch-up under way has nothing left to do.
-    sub.catchingUp = false;
-    const page = withOrigin(sub.origin, () => pageBefore(db, room, sub.userId, Infinity));
-    const blocks = blocksValue(db, sub.userId);
-    deliver(sub, frameText({ type: "snapshot", seq: s.seq, ...page, blocks }));
-  }
 }
 
 /** The viewer's unread direct messages, for the unread counts. */
@@ -191,7 +136,7 @@ function unreadIn(room: Room, userId: string): number {
 
 /** Square messages of authors a block stands between the viewer and are not shown to the viewer. */
 function visible(db: Db, m: StoredMessage, viewerId: string): boolean {
-  return m.room !== SQUARE || !blocksEither(db, viewerId, m.authorId);
+  return m.room !== SQUARE || !blockedEither(db, viewerId, m.authorId);
 }
 
 const imageOf = (db: Db, m: StoredMessage) => (m.imageId ? uploadedImage(db, m.imageId) : null);
@@ -223,8 +168,6 @@ function ownImage(db: Db, userId: string, id: unknown): string | null {
   return image && image.ownerId === userId ? id : null;
 }
 
-const codePoints = (text: string) => [...text].length;
-
 /** The room a request names: the square, or the direct room with a peer that exists. */
 function requestedRoom(db: Db, user: UserRecord, peerId: unknown): Room {
   if (peerId === undefined || peerId === null) return roomOf(db, SQUARE);
@@ -249,6 +192,22 @@ function encoded(text: string): Uint8Array {
   }
   return lastBytes;
 }
+
+// A block changes what both sides may see: their open rooms are redrawn at once, with or without
+// the other user's messages.
+onBlockChanged((db, userId, targetId) => {
+  const s = state(db);
+  for (const sub of [...s.streams]) {
+    if ((sub.userId !== userId && sub.userId !== targetId) || sub.scope.kind !== "room") continue;
+    const room = s.rooms.get(sub.scope.room);
+    if (!room) continue;
+    // The snapshot stands for everything up to now: a catch-up under way has nothing left to do.
+    sub.catchingUp = false;
+    const page = withOrigin(sub.origin, () => pageBefore(db, room, sub.userId, Infinity));
+    const blocks = blocksValue(db, sub.userId);
+    deliver(sub, frameText({ type: "snapshot", seq: s.seq, ...page, blocks }));
+  }
+});
 
 // A stream lives no longer than the session that opened it.
 onSessionRevoked((db, token) => {
@@ -776,7 +735,7 @@ const chat: OpsModule = {
         return { message: view(ctx.db, existing, user.id) };
       }
       const peerId = room.members.find((id) => id !== user.id);
-      if (peerId && blocksEither(ctx.db, user.id, peerId)) {
+      if (peerId && blockedEither(ctx.db, user.id, peerId)) {
         throw new OpError("DIRECT_BLOCKED", "direct messages are blocked");
       }
       // Deleted messages count too: deleting must not make room for more before a reply.

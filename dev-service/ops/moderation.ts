@@ -11,7 +11,7 @@ import {
   type TypedOps,
   type UserRecord,
 } from "../core";
-import { createUser } from "./auth";
+import { createUser, isDeletedAccount, LIN, ZHOU } from "./accounts";
 import { chatMessageById } from "./chat";
 import {
   addComment,
@@ -24,9 +24,10 @@ import {
   type StoredPost,
 } from "./community";
 import { uploadedImage } from "./media";
+import { codePoints } from "../textRules";
 import { addNotification } from "./me";
 import { ratingById } from "./ratings";
-import { isDeletedAccount, tickets, type StoredTicket } from "./settings";
+import { tickets, type StoredTicket } from "./settings";
 
 const ROLE_ORDER = ["user", "reviewer", "admin", "super_admin"];
 const MUTE_MAX_HOURS: Record<string, number> = { reviewer: 720, admin: 8760, super_admin: 8760 };
@@ -98,7 +99,6 @@ const state = (db: Db) =>
   }));
 
 const rank = (role: string) => ROLE_ORDER.indexOf(role);
-const codePoints = (text: string) => [...text].length;
 const invalid = (message: string) => new OpError("INVALID_PARAM", message);
 
 function requireReviewer(ctx: OpContext): UserRecord {
@@ -696,9 +696,6 @@ const ops: TypedOps = {
 };
 
 // Sample data
-
-const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
-const ZHOU = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
 
 function seed(db: Db) {
   if (!db.users.has(LIN) || !db.users.has(ZHOU)) return;

@@ -1,7 +1,7 @@
 /** The viewer's block list, account deletion and feedback tickets. */
-import { blocksOf } from "./community";
+import { requestDeletion } from "./accounts";
 import { images } from "./media";
-import { addNotification } from "./me";
+import { blockedBy } from "./relations";
 import {
   OpError,
   randomUUID,
@@ -14,10 +14,9 @@ import {
   type OpsModule,
   type UserRecord,
 } from "../core";
-import { hasUnsafeCharacters, isBlankText } from "../textRules";
+import { codePoints, hasUnsafeCharacters, isBlankText } from "../textRules";
 
 const BLOCKS_PAGE = 4;
-const DELETION_COOLING_MS = 15 * 24 * 3_600_000;
 const CATEGORIES = new Set(["bug", "suggestion", "correction"]);
 const SOURCES = new Set(["web", "ios", "android", "harmony", "map"]);
 const CONTENT_MAX = 1000;
@@ -31,14 +30,13 @@ const TICKETS_A_DAY = 10;
 const DAY_MS = 24 * 3_600_000;
 
 const invalid = (member: string) => new OpError("INVALID_PARAM", member);
-const codePoints = (text: string) => [...text].length;
 
 // Block list
 
 function blocksPage(db: Db, viewer: UserRecord, before: unknown) {
   if (before !== undefined && typeof before !== "string") throw invalid("before");
   // The latest block first: the relation keeps insertion order.
-  const ids = [...blocksOf(db, viewer.id)].reverse().filter((id) => db.users.has(id));
+  const ids = [...blockedBy(db, viewer.id)].reverse().filter((id) => db.users.has(id));
   let start = 0;
   if (typeof before === "string") {
     const at = ids.indexOf(before);
@@ -52,36 +50,6 @@ function blocksPage(db: Db, viewer: UserRecord, before: unknown) {
   const more = start + BLOCKS_PAGE < ids.length;
   return { users, nextBefore: more ? slice[slice.length - 1] : null };
 }
-
-// Account deletion
-
-/** When each account asked to be deleted. */
-const deletions = (db: Db) => table(db, "settings.deletions", () => new Map<string, number>());
-/** Accounts deleted for good: the review desk still recognises them. */
-const deleted = (db: Db) => table(db, "settings.deleted", () => new Set<string>());
-
-export const isDeletedAccount = (db: Db, userId: string) => deleted(db).has(userId);
-
-/**
- * Called before a sign-in starts a session: within the cooling-off period the request is
- * withdrawn; after it the account is gone, and the number registers afresh. Returns the account
- * to sign in, or null when none is left.
- */
-export function deletionAtSignIn(db: Db, user: UserRecord): UserRecord | null {
-  const asked = deletions(db).get(user.id);
-  if (asked === undefined) return user;
-  deletions(db).delete(user.id);
-  if (db.now().getTime() - asked < DELETION_COOLING_MS) {
-    addNotification(db, user.id, { type: "account_deletion_revoked" });
-    return user;
-  }
-  db.users.delete(user.id);
-  deleted(db).add(user.id);
-  revokeUserSessions(db, user.id);
-  return null;
-}
-
-export const deletionRequested = (db: Db, userId: string) => deletions(db).has(userId);
 
 // Tickets
 
@@ -279,7 +247,7 @@ const settings: OpsModule = {
     getMyBlocks: (data, ctx) => blocksPage(ctx.db, requireUser(ctx), data.before),
     requestAccountDeletion: (_data, ctx) => {
       const user = requireUser(ctx);
-      if (!deletions(ctx.db).has(user.id)) deletions(ctx.db).set(user.id, ctx.db.now().getTime());
+      requestDeletion(ctx.db, user.id);
       // Every device, this one included, is signed out at once.
       revokeUserSessions(ctx.db, user.id);
       return { requested: true as const };
