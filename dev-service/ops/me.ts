@@ -11,6 +11,7 @@ import {
   type UserRecord,
 } from "../core";
 import { checkBio, checkDisplayName } from "../textRules";
+import { dayOf } from "./days";
 import { applyFault } from "./push";
 import { blockedEitherWay } from "./relations";
 
@@ -202,13 +203,6 @@ function growthOf(db: Db, userId: string): Growth {
   return growth;
 }
 
-const shanghaiDay = new Intl.DateTimeFormat("en-CA", {
-  timeZone: "Asia/Shanghai",
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-});
-const dayOf = (date: Date) => shanghaiDay.format(date);
 const dayBefore = (day: string) =>
   dayOf(new Date(Date.parse(`${day}T12:00:00+08:00`) - 86_400_000));
 

@@ -6,7 +6,7 @@ import { summary, type Db, type OpsModule } from "../core";
 import { LIN, ZHOU } from "./accounts";
 import { addComment, communityPosts, type StoredPost } from "./community";
 import { addNotification } from "./me";
-import { tickets } from "./settings";
+import { tickets } from "./tickets";
 
 const HOUR = 3_600_000;
 

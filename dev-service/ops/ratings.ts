@@ -1,6 +1,7 @@
 /** Shop ratings: places, shops, ratings with short reviews, and submitted shops. */
 import { createUser, isMuted } from "./accounts";
 import { addNotification } from "./me";
+import { throwArmedFault, type FaultSwitch } from "./faults";
 import { invalid } from "./params";
 import { blockedBy } from "./relations";
 import { codePoints, hasUnsafeCharacters, isBlankText } from "../textRules";
@@ -62,7 +63,7 @@ interface State {
   byNumber: Map<number, string>;
   nextNumber: number;
   ratings: Map<string, Rating>;
-  faults: { count: number; code: string };
+  faults: FaultSwitch;
 }
 
 const state = (db: Db) =>
@@ -556,11 +557,7 @@ function seed(db: Db) {
 /** Each call first takes the next armed fault, so tests can make any operation fail. */
 function guarded<T>(handler: (data: Record<string, unknown>, ctx: OpContext) => T) {
   return (data: Record<string, unknown>, ctx: OpContext): T => {
-    const faults = state(ctx.db).faults;
-    if (faults.count > 0) {
-      faults.count -= 1;
-      throw new OpError(faults.code, "a switched fault");
-    }
+    throwArmedFault(state(ctx.db).faults);
     checkType(data);
     return handler(data, ctx);
   };

@@ -2,9 +2,9 @@
 import { requestDeletion } from "./accounts";
 import { images } from "./media";
 import { blockedBy } from "./relations";
+import { addTicket, tickets, type StoredTicket } from "./tickets";
 import {
   OpError,
-  randomUUID,
   requireUser,
   revokeUserSessions,
   summary,
@@ -53,31 +53,6 @@ function blocksPage(db: Db, viewer: UserRecord, before: unknown) {
 
 // Tickets
 
-/** A feedback ticket: what the sender wrote, and what the review desk did with it. */
-export interface StoredTicket {
-  id: string;
-  number: number;
-  category: string;
-  status: "open" | "processing" | "resolved" | "declined";
-  content: string;
-  reply: string;
-  createdAt: string;
-  source: string;
-  submitterId: string | null;
-  contact: string;
-  images: string[];
-  client: Record<string, unknown> | null;
-  location: Record<string, unknown> | null;
-  handlerId: string | null;
-  handledAt: string | null;
-}
-
-/** The one ticket store: the feedback form writes it, the review desk reads and answers it. */
-export const tickets = (db: Db) => table(db, "settings.tickets", () => [] as StoredTicket[]);
-
-/** The next ticket number. */
-export const nextTicketNumber = (db: Db) =>
-  tickets(db).reduce((max, t) => Math.max(max, t.number), 0) + 1;
 /** When each sender (a user id, or "guest" for everyone signed out) sent tickets. */
 const sent = (db: Db) => table(db, "settings.ticketTimes", () => new Map<string, number[]>());
 
@@ -162,26 +137,16 @@ function createTicket(ctx: OpContext, data: Record<string, unknown>) {
   const imageIds = imagesOf(db, data.images, sender);
   const key = sender?.id ?? "guest";
   rateLimit(db, key);
-  const all = tickets(db);
-  const ticket: StoredTicket = {
-    id: randomUUID(),
-    number: nextTicketNumber(db),
+  const ticket = addTicket(db, {
     category: data.category,
-    status: "open",
     content,
-    reply: "",
-    createdAt: db.now().toISOString(),
     source,
     submitterId: sender?.id ?? null,
     // A signed-in sender is reached through notices; only guests leave a contact.
     contact: sender ? "" : contact,
     images: imageIds,
     client,
-    location: null,
-    handlerId: null,
-    handledAt: null,
-  };
-  all.push(ticket);
+  });
   sent(db).get(key)!.push(db.now().getTime());
   return { ticket: ownView(ticket) };
 }
@@ -220,24 +185,14 @@ function seed(db: Db) {
     "私信列表能否按未读排序？",
     "食堂评分里二食堂的位置标错了。",
   ];
-  const all = tickets(db);
   for (let i = 0; i < 12; i++) {
-    all.push({
-      id: randomUUID(),
-      number: nextTicketNumber(db),
+    addTicket(db, {
       category: ["bug", "suggestion", "correction"][i % 3],
       status: statuses[i % 4],
       content: texts[i % texts.length],
       reply: i === 2 ? "已修复，下个版本生效。" : "",
       createdAt: new Date(now - (12 - i) * 26 * 3_600_000).toISOString(),
-      source: "android",
       submitterId: lin.id,
-      contact: "",
-      images: [],
-      client: null,
-      location: null,
-      handlerId: null,
-      handledAt: null,
     });
   }
 }

@@ -6,17 +6,9 @@ import { OpError, requireUser, table, type Db, type TypedOps, type UserRecord } 
 import { idList, invalid, text } from "../params";
 import { codePoints, isBlankText } from "../../textRules";
 import { RecentKeys } from "../../windows";
+import { dayOf } from "../days";
 import { pageByTime } from "./paging";
-import {
-  REVIEW_MARK,
-  addPost,
-  shanghaiDay,
-  state,
-  today,
-  unsafeBody,
-  unsafeTitle,
-  type Status,
-} from "./store";
+import { REVIEW_MARK, addPost, state, today, unsafeBody, unsafeTitle, type Status } from "./store";
 import {
   detailView,
   findPost,
@@ -84,7 +76,7 @@ function postedToday(db: Db, userId: string) {
   const day = today(db);
   let count = 0;
   for (const post of state(db).posts.values()) {
-    if (post.authorId === userId && shanghaiDay.format(new Date(post.createdAt)) === day) count++;
+    if (post.authorId === userId && dayOf(new Date(post.createdAt)) === day) count++;
   }
   return count;
 }

@@ -1,6 +1,7 @@
 /** The community's records, their tables and how they are added: the modules above read them here. */
 import { randomUUID, table, type Db } from "../../core";
 import { hasUnsafeCharacters } from "../../textRules";
+import { dayOf } from "../days";
 
 export type Status = "published" | "pending" | "hidden";
 
@@ -165,13 +166,7 @@ export function followCounts(db: Db, userId: string) {
   return { followingCount, followerCount };
 }
 
-export const shanghaiDay = new Intl.DateTimeFormat("en-CA", {
-  timeZone: "Asia/Shanghai",
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-});
-export const today = (db: Db) => shanghaiDay.format(db.now());
+export const today = (db: Db) => dayOf(db.now());
 
 /** Text with this mark goes to review before anyone else sees it. */
 export const REVIEW_MARK = "待审";

@@ -2,7 +2,7 @@
 import { randomUUID, type Db, type UserRecord } from "../../core";
 import { createUser, LIN, ZHOU } from "../accounts";
 import { addComment, addPost } from "../community";
-import { tickets, type StoredTicket } from "../settings";
+import { addTicket, type StoredTicket } from "../tickets";
 import { state, type SampleMessage, type SampleRating, type Target } from "./store";
 
 export function seedModeration(db: Db) {
@@ -159,22 +159,11 @@ export function seedModeration(db: Db) {
   // Feedback tickets, older than the ones 林小满 sent from her settings.
   let seeded = 0;
   const ticket = (fields: Partial<StoredTicket>) =>
-    tickets(db).push({
-      id: randomUUID(),
+    addTicket(db, {
       number: 100 + seeded++,
       category: "bug",
-      status: "open",
       content: "",
-      reply: "",
       createdAt: ago(30_500),
-      source: "android",
-      submitterId: null,
-      contact: "",
-      images: [],
-      client: null,
-      location: null,
-      handlerId: null,
-      handledAt: null,
       ...fields,
     });
   ticket({

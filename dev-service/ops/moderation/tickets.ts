@@ -2,7 +2,7 @@
 import { OpError, type Db, type TypedOps, type UserRecord } from "../../core";
 import { uploadedImage } from "../media";
 import { addNotification } from "../me";
-import { tickets, type StoredTicket } from "../settings";
+import { tickets, type StoredTicket } from "../tickets";
 import { codePoints } from "../../textRules";
 import { byTime, idOf, invalid, page, rank, requireReviewer, userSummary } from "./desk";
 
