@@ -101,6 +101,17 @@ async function body(ctx: OpContext): Promise<Record<string, unknown> | null> {
 const normalPhone = (value: unknown) =>
   typeof value === "string" && PHONE_RE.test(value) ? value : null;
 
+/** The request's members and its phone number, or the refusal of a body or number that is wrong. */
+async function phoneRequest(
+  ctx: OpContext,
+): Promise<{ input: Record<string, unknown>; phone: string } | Response> {
+  const input = await body(ctx);
+  if (!input) return badBody();
+  const phone = normalPhone(input.phoneNumber);
+  if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
+  return { input, phone };
+}
+
 const nowMs = (db: Db) => db.now().getTime();
 const slot = (phone: string, purpose: Purpose) => `${purpose}:${phone}`;
 
@@ -236,20 +247,18 @@ const auth: OpsModule = {
       return json({ success: true });
     },
     "auth/phone-number/send-otp": async (ctx) => {
-      const input = await body(ctx);
-      if (!input) return badBody();
-      const phone = normalPhone(input.phoneNumber);
-      if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
+      const request = await phoneRequest(ctx);
+      if (request instanceof Response) return request;
+      const { phone } = request;
       const code = issueOtp(ctx.db, ctx.client, phone, "sign-in");
       if (typeof code !== "string") return code;
       log(ctx.db, `[service] one-time code for ${phone}: ${code}`);
       return json({ success: true });
     },
     "auth/phone-number/verify": async (ctx) => {
-      const input = await body(ctx);
-      if (!input) return badBody();
-      const phone = normalPhone(input.phoneNumber);
-      if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
+      const request = await phoneRequest(ctx);
+      if (request instanceof Response) return request;
+      const { input, phone } = request;
       if (typeof input.code !== "string") return fail(400, "BAD_REQUEST", "code must be a string");
       const refused = checkOtp(ctx.db, phone, "sign-in", input.code);
       if (refused) return refused;
@@ -260,10 +269,9 @@ const auth: OpsModule = {
       return startSession(ctx.db, user);
     },
     "auth/sign-in/phone-number": async (ctx) => {
-      const input = await body(ctx);
-      if (!input) return badBody();
-      const phone = normalPhone(input.phoneNumber);
-      if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
+      const request = await phoneRequest(ctx);
+      if (request instanceof Response) return request;
+      const { input, phone } = request;
       if (typeof input.password !== "string") {
         return fail(400, "BAD_REQUEST", "password must be a string");
       }
@@ -289,10 +297,9 @@ const auth: OpsModule = {
       return startSession(ctx.db, kept);
     },
     "auth/phone-number/request-password-reset": async (ctx) => {
-      const input = await body(ctx);
-      if (!input) return badBody();
-      const phone = normalPhone(input.phoneNumber);
-      if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
+      const request = await phoneRequest(ctx);
+      if (request instanceof Response) return request;
+      const { phone } = request;
       // The limits apply to unknown numbers too, so the replies do not tell which are registered.
       const code = issueOtp(ctx.db, ctx.client, phone, "reset");
       if (typeof code !== "string") return code;
@@ -304,10 +311,9 @@ const auth: OpsModule = {
       return json({ success: true });
     },
     "auth/phone-number/reset-password": async (ctx) => {
-      const input = await body(ctx);
-      if (!input) return badBody();
-      const phone = normalPhone(input.phoneNumber);
-      if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
+      const request = await phoneRequest(ctx);
+      if (request instanceof Response) return request;
+      const { input, phone } = request;
       const { otp, newPassword } = input;
       if (typeof otp !== "string" || typeof newPassword !== "string") {
         return fail(400, "BAD_REQUEST", "otp and newPassword must be strings");
