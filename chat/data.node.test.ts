@@ -4,7 +4,8 @@ import { acceptPrivacyConsent } from "@/foundation/consent";
 import { memoryFiles } from "@/foundation/platform/memoryFiles";
 import { queryClient } from "@/foundation/query";
 import { setStoreFiles } from "@/foundation/store";
-import { chatControl, setChatBlock } from "@/dev-service/ops/chat";
+import { chatControl } from "@/dev-service/ops/chat";
+import { setBlock as setChatBlock } from "@/dev-service/ops/relations";
 import { images } from "@/dev-service/ops/media";
 import { listen, type RunningService } from "@/dev-service/server";
 

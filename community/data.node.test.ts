@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- fresh module state needs require inside jest.isolateModules */
 /** The community data layer against the local service over real HTTP. */
 import { communityControl } from "@/dev-service/ops/community";
-import { BLOCKED_AUTHOR, LIN, seedAuthorId, ZHOU } from "@/dev-service/ops/communitySeed";
+import { BLOCKED_AUTHOR, LIN, seedAuthorId, ZHOU } from "@/dev-service/ops/community/seed";
 import { listen, type RunningService } from "@/dev-service/server";
 import { memoryFiles } from "@/foundation/platform/memoryFiles";
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 /** One client cannot take the service from the others: sign-in attempts and code sends. */
 import { hashPassword } from "./ops/auth";
-import { LIN } from "./ops/communitySeed";
+import { LIN } from "./ops/community/seed";
 import { listen, type RunningService } from "./server";
 import { postFrom } from "./testing";
 

@@ -4,8 +4,9 @@ import { connect } from "node:net";
 
 import { readFrames } from "../chat/sse";
 import { revokeUserSessions } from "./core";
-import { chatControl, setChatBlock } from "./ops/chat";
-import { seedAuthorId } from "./ops/communitySeed";
+import { chatControl } from "./ops/chat";
+import { setBlock as setChatBlock } from "./ops/relations";
+import { seedAuthorId } from "./ops/community/seed";
 import { listen, type RunningService } from "./server";
 
 const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 /** Hostile input over real HTTP: padded texts, deep nesting, served uploads, view counts. */
 import { communityPosts } from "./ops/community";
-import { LIN, ZHOU } from "./ops/communitySeed";
+import { LIN, ZHOU } from "./ops/community/seed";
 import { postFrom, serviceForEachTest } from "./testing";
 
 const current = serviceForEachTest({ lin: LIN, zhou: ZHOU });

@@ -64,7 +64,8 @@ export function readingOf(text: string): string {
 
 export const isReservedName = (name: string) => RESERVED_NAMES.has(readingOf(name));
 
-const codePoints = (text: string) => [...text].length;
+/** Length as a reader counts it: one for each character, whatever its UTF-16 length. */
+export const codePoints = (text: string) => [...text].length;
 
 /** A display name as it is stored (trimmed), or the refusal. */
 export function checkDisplayName(value: unknown): string {

@@ -4,7 +4,8 @@ import { after, afterEach, before, describe, test } from "node:test";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { chatControl, setChatBlock } from "../dev-service/ops/chat";
+import { chatControl } from "../dev-service/ops/chat";
+import { setBlock as setChatBlock } from "../dev-service/ops/relations";
 import { listen, type RunningService } from "../dev-service/server";
 import { signIn, startHarness, type Harness } from "./harness";
 

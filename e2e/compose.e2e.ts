@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 
 import { OpError } from "../dev-service/core";
 import { communityPosts } from "../dev-service/ops/community";
-import { solidPng } from "../dev-service/ops/communitySeed";
+import { solidPng } from "../dev-service/ops/community/seed";
 import { images } from "../dev-service/ops/media";
 import { signIn, startHarness, type Harness } from "./harness";
 

@@ -9,7 +9,7 @@ import {
   communityPosts,
   communityTopics,
 } from "../dev-service/ops/community";
-import { ZHOU } from "../dev-service/ops/communitySeed";
+import { ZHOU } from "../dev-service/ops/community/seed";
 import { accept, signIn, startHarness, type Harness } from "./harness";
 
 let h: Harness;

@@ -4,9 +4,9 @@ import { after, before, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { LIN, seedAuthorId, seedUserId } from "../dev-service/ops/communitySeed";
-import { addPost, blocksOf } from "../dev-service/ops/community";
-import { setChatBlock } from "../dev-service/ops/chat";
+import { LIN, seedAuthorId, seedUserId } from "../dev-service/ops/community/seed";
+import { addPost } from "../dev-service/ops/community";
+import { blockedBy as blocksOf, setBlock as setChatBlock } from "../dev-service/ops/relations";
 import { signIn, startHarness, type Harness } from "./harness";
 
 let h: Harness;

@@ -9,7 +9,7 @@ import {
   type StoredComment,
   type StoredPost,
 } from "../dev-service/ops/community";
-import { LIN } from "../dev-service/ops/communitySeed";
+import { LIN } from "../dev-service/ops/community/seed";
 import { accept, signIn, startHarness, type Harness } from "./harness";
 
 let h: Harness;

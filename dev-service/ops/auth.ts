@@ -5,14 +5,13 @@ import {
   newToken,
   revokeSession,
   revokeUserSessions,
-  randomUUID,
   table,
   type Db,
   type OpContext,
   type OpsModule,
   type UserRecord,
 } from "../core";
-import { deletionAtSignIn } from "./settings";
+import { LIN, ZHOU, createUser, deletionAtSignIn, findByPhone } from "./accounts";
 import { RecentKeys, WindowLimit } from "../windows";
 
 const MINUTE = 60_000;
@@ -102,6 +101,17 @@ async function body(ctx: OpContext): Promise<Record<string, unknown> | null> {
 const normalPhone = (value: unknown) =>
   typeof value === "string" && PHONE_RE.test(value) ? value : null;
 
+/** The request's members and its phone number, or the refusal of a body or number that is wrong. */
+async function phoneRequest(
+  ctx: OpContext,
+): Promise<{ input: Record<string, unknown>; phone: string } | Response> {
+  const input = await body(ctx);
+  if (!input) return badBody();
+  const phone = normalPhone(input.phoneNumber);
+  if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
+  return { input, phone };
+}
+
 const nowMs = (db: Db) => db.now().getTime();
 const slot = (phone: string, purpose: Purpose) => `${purpose}:${phone}`;
 
@@ -142,40 +152,6 @@ export function passwordRuleCode(password: string): string | null {
   if (password.length < PASSWORD_MIN) return "PASSWORD_TOO_SHORT";
   if (password.length > PASSWORD_MAX) return "PASSWORD_TOO_LONG";
   return "PASSWORD_TOO_WEAK";
-}
-
-export function findByPhone(db: Db, phone: string): UserRecord | undefined {
-  for (const user of db.users.values()) if (user.phoneNumber === phone) return user;
-  return undefined;
-}
-
-export function createUser(
-  db: Db,
-  fields: Partial<UserRecord> & { phoneNumber: string },
-): UserRecord {
-  const now = db.now().toISOString();
-  const user: UserRecord = {
-    id: randomUUID(),
-    displayName: "",
-    avatarUrl: null,
-    avatarImageId: null,
-    bio: "",
-    gender: "",
-    role: "user",
-    level: 1,
-    password: null,
-    onboardedAt: null,
-    createdAt: now,
-    bannerUrl: null,
-    bannerImageId: null,
-    bannerPreset: null,
-    mutedUntil: null,
-    pinnedPostId: null,
-    ipRegion: "浙江",
-    ...fields,
-  };
-  db.users.set(user.id, user);
-  return user;
 }
 
 /** Starts a session for `user` and answers with its token in "set-auth-token". */
@@ -271,20 +247,18 @@ const auth: OpsModule = {
       return json({ success: true });
     },
     "auth/phone-number/send-otp": async (ctx) => {
-      const input = await body(ctx);
-      if (!input) return badBody();
-      const phone = normalPhone(input.phoneNumber);
-      if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
+      const request = await phoneRequest(ctx);
+      if (request instanceof Response) return request;
+      const { phone } = request;
       const code = issueOtp(ctx.db, ctx.client, phone, "sign-in");
       if (typeof code !== "string") return code;
       log(ctx.db, `[service] one-time code for ${phone}: ${code}`);
       return json({ success: true });
     },
     "auth/phone-number/verify": async (ctx) => {
-      const input = await body(ctx);
-      if (!input) return badBody();
-      const phone = normalPhone(input.phoneNumber);
-      if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
+      const request = await phoneRequest(ctx);
+      if (request instanceof Response) return request;
+      const { input, phone } = request;
       if (typeof input.code !== "string") return fail(400, "BAD_REQUEST", "code must be a string");
       const refused = checkOtp(ctx.db, phone, "sign-in", input.code);
       if (refused) return refused;
@@ -295,10 +269,9 @@ const auth: OpsModule = {
       return startSession(ctx.db, user);
     },
     "auth/sign-in/phone-number": async (ctx) => {
-      const input = await body(ctx);
-      if (!input) return badBody();
-      const phone = normalPhone(input.phoneNumber);
-      if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
+      const request = await phoneRequest(ctx);
+      if (request instanceof Response) return request;
+      const { input, phone } = request;
       if (typeof input.password !== "string") {
         return fail(400, "BAD_REQUEST", "password must be a string");
       }
@@ -324,10 +297,9 @@ const auth: OpsModule = {
       return startSession(ctx.db, kept);
     },
     "auth/phone-number/request-password-reset": async (ctx) => {
-      const input = await body(ctx);
-      if (!input) return badBody();
-      const phone = normalPhone(input.phoneNumber);
-      if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
+      const request = await phoneRequest(ctx);
+      if (request instanceof Response) return request;
+      const { phone } = request;
       // The limits apply to unknown numbers too, so the replies do not tell which are registered.
       const code = issueOtp(ctx.db, ctx.client, phone, "reset");
       if (typeof code !== "string") return code;
@@ -339,10 +311,9 @@ const auth: OpsModule = {
       return json({ success: true });
     },
     "auth/phone-number/reset-password": async (ctx) => {
-      const input = await body(ctx);
-      if (!input) return badBody();
-      const phone = normalPhone(input.phoneNumber);
-      if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
+      const request = await phoneRequest(ctx);
+      if (request instanceof Response) return request;
+      const { input, phone } = request;
       const { otp, newPassword } = input;
       if (typeof otp !== "string" || typeof newPassword !== "string") {
         return fail(400, "BAD_REQUEST", "otp and newPassword must be strings");
@@ -366,7 +337,7 @@ const auth: OpsModule = {
   seed(db) {
     const now = db.now().toISOString();
     createUser(db, {
-      id: "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e",
+      id: LIN,
       phoneNumber: "+8613800000001",
       displayName: "林小满",
       bio: "澜大中文系，喜欢拍照和散步。",
@@ -375,7 +346,7 @@ const auth: OpsModule = {
       onboardedAt: now,
     });
     createUser(db, {
-      id: "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a",
+      id: ZHOU,
       phoneNumber: "+8613800000002",
       displayName: "周予安",
       bio: "计算机学院大三。",

@@ -1,5 +1,6 @@
 import { createService, type Service } from "../server";
-import { chatControl, chatUnreadCount, setChatBlock } from "./chat";
+import { chatControl, chatUnreadCount } from "./chat";
+import { setBlock as setChatBlock } from "./relations";
 import { images } from "./media";
 
 /** An upload of `ownerId` as the media module keeps it. */

@@ -1,7 +1,7 @@
 /** The community operations of the local service, over real HTTP. */
 import { listen, type RunningService } from "../server";
 import { communityComments, communityControl, communityPosts, postByNumber } from "./community";
-import { BLOCKED_AUTHOR, LIN, seedAuthorId, seedTopicId, seedUserId, ZHOU } from "./communitySeed";
+import { BLOCKED_AUTHOR, LIN, seedAuthorId, seedTopicId, seedUserId, ZHOU } from "./community/seed";
 import { images } from "./media";
 
 const XU = seedAuthorId(4);

@@ -11,7 +11,11 @@ import notifications from "./notifications";
 import push from "./push";
 import settings from "./settings";
 
-/** Every module of operations the service answers. */
+/**
+ * Every module of operations the service answers. Below them sit the records several modules
+ * read (accounts.ts, relations.ts for blocks, tickets.ts) and the helpers they share (params.ts
+ * for member checks, faults.ts, days.ts); the larger modules are folders of one file per concern.
+ */
 // The sample notices come last: they point at the posts, comments and tickets the others seed.
 export const modules: OpsModule[] = [
   auth,

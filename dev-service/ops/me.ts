@@ -1,4 +1,4 @@
-import * as chat from "./chat";
+import { chatUnreadCount } from "./chat";
 import { images, uploadedImage } from "./media";
 import {
   OpError,
@@ -11,7 +11,9 @@ import {
   type UserRecord,
 } from "../core";
 import { checkBio, checkDisplayName } from "../textRules";
+import { dayOf } from "./days";
 import { applyFault } from "./push";
+import { blockedEitherWay } from "./relations";
 
 const PAGE_SIZE = 20;
 const BANNER_PRESETS = new Set(["ink", "indigo", "ink-indigo", "deep", "mist"]);
@@ -145,7 +147,7 @@ function typesOf(data: Record<string, unknown>): Set<string> {
  * doings caused the other, for as long as it stands.
  */
 function noticesFor(db: Db, userId: string, types: Set<string>): NoticeRecord[] {
-  const blocked = chat.blockedEitherWay(db, userId);
+  const blocked = blockedEitherWay(db, userId);
   return notices(db)
     .filter((n) => {
       if (n.userId !== userId || !types.has(n.type)) return false;
@@ -201,13 +203,6 @@ function growthOf(db: Db, userId: string): Growth {
   return growth;
 }
 
-const shanghaiDay = new Intl.DateTimeFormat("en-CA", {
-  timeZone: "Asia/Shanghai",
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-});
-const dayOf = (date: Date) => shanghaiDay.format(date);
 const dayBefore = (day: string) =>
   dayOf(new Date(Date.parse(`${day}T12:00:00+08:00`) - 86_400_000));
 
@@ -387,37 +382,11 @@ const service: OpsModule = {
       return { profile: viewerOf(user) };
     },
     updateProfile: (data, ctx) => updateProfile(ctx.db, requireUser(ctx), data),
-    getUser: (data, ctx) => {
-      const id = data.id;
-      if (typeof id !== "string") throw new OpError("INVALID_PARAM", "id");
-      const user = ctx.db.users.get(id);
-      if (!user) throw new OpError("NOT_FOUND", "no such user");
-      resign(ctx.db, user);
-      return {
-        user: {
-          ...summary(user),
-          gender: user.gender,
-          bio: user.bio,
-          ipRegion: user.ipRegion,
-          createdAt: user.createdAt,
-          // Follows live with the community's operations; this stand-in counts none.
-          followingCount: 0,
-          followerCount: 0,
-          bannerUrl: user.bannerUrl,
-          bannerPreset: user.bannerPreset ?? "",
-        },
-      };
-    },
     getUnreadCount: (data, ctx) => {
       const user = requireUser(ctx);
       const types = typesOf(data);
       const unread = noticesFor(ctx.db, user.id, types).filter((n) => n.readAt === null).length;
-      const chatCount = (chat as Record<string, unknown>).chatUnreadCount;
-      return {
-        unreadCount: unread,
-        chatUnreadCount:
-          typeof chatCount === "function" ? (chatCount(ctx.db, user.id) as number) : 0,
-      };
+      return { unreadCount: unread, chatUnreadCount: chatUnreadCount(ctx.db, user.id) };
     },
     getNotifications: async (data, ctx) => {
       const user = requireUser(ctx);

@@ -2,6 +2,7 @@
 import { createHash } from "node:crypto";
 
 import { OpError, requireUser, table, type Db, type OpContext, type OpsModule } from "../core";
+import { throwArmedFault, type FaultSwitch } from "./faults";
 
 const PAGE_SIZE = 20;
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -51,7 +52,7 @@ interface State {
   digests: Map<string, Digest>;
   sync: SyncMode;
   syncedAt: number;
-  faults: { count: number; code: string };
+  faults: FaultSwitch;
 }
 
 const state = (db: Db) =>
@@ -292,11 +293,7 @@ export function newsControl(db: Db) {
 
 function guarded<T>(handler: (data: Record<string, unknown>, ctx: OpContext) => T) {
   return (data: Record<string, unknown>, ctx: OpContext): T => {
-    const faults = state(ctx.db).faults;
-    if (faults.count > 0) {
-      faults.count -= 1;
-      throw new OpError(faults.code, "a switched fault");
-    }
+    throwArmedFault(state(ctx.db).faults);
     return handler(data, ctx);
   };
 }

@@ -3,12 +3,11 @@
  * real post, comment or ticket of the right person, so opening it leads somewhere.
  */
 import { summary, type Db, type OpsModule } from "../core";
+import { LIN, ZHOU } from "./accounts";
 import { addComment, communityPosts, type StoredPost } from "./community";
 import { addNotification } from "./me";
-import { tickets } from "./settings";
+import { tickets } from "./tickets";
 
-const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
-const ZHOU = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
 const HOUR = 3_600_000;
 
 const postRef = (post: StoredPost) => ({ id: post.id, number: post.number, title: post.title });

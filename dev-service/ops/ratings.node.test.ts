@@ -1,6 +1,6 @@
 /** The ratings operations over real HTTP: checks refuse bad input and change nothing. */
 import { listen, type RunningService } from "../server";
-import { setChatBlock } from "./chat";
+import { setBlock as setChatBlock } from "./relations";
 import { ratingsControl } from "./ratings";
 
 const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";

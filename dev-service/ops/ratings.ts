@@ -1,8 +1,10 @@
 /** Shop ratings: places, shops, ratings with short reviews, and submitted shops. */
-import * as chat from "./chat";
-import { createUser } from "./auth";
+import { createUser, isMuted } from "./accounts";
 import { addNotification } from "./me";
-import { hasUnsafeCharacters, isBlankText } from "../textRules";
+import { throwArmedFault, type FaultSwitch } from "./faults";
+import { invalid } from "./params";
+import { blockedBy } from "./relations";
+import { codePoints, hasUnsafeCharacters, isBlankText } from "../textRules";
 import {
   OpError,
   randomUUID,
@@ -61,7 +63,7 @@ interface State {
   byNumber: Map<number, string>;
   nextNumber: number;
   ratings: Map<string, Rating>;
-  faults: { count: number; code: string };
+  faults: FaultSwitch;
 }
 
 const state = (db: Db) =>
@@ -74,19 +76,9 @@ const state = (db: Db) =>
     faults: { count: 0, code: "INTERNAL" },
   }));
 
-const codePoints = (text: string) => [...text].length;
-const invalid = (member: string, why = "is invalid") =>
-  new OpError("INVALID_PARAM", `${member} ${why}`);
-
-/** The users the viewer blocks, from the block relation the chat module keeps. */
-function blockedBy(db: Db, userId: string | null): ReadonlySet<string> {
-  if (!userId) return new Set();
-  const read = (chat as Record<string, unknown>).blockedBy;
-  return typeof read === "function" ? (read(db, userId) as ReadonlySet<string>) : new Set();
-}
-
-const isMuted = (db: Db, user: UserRecord) =>
-  !!user.mutedUntil && Date.parse(user.mutedUntil) > db.now().getTime();
+/** The users the viewer blocks; a signed-out reader blocks nobody. */
+const blockedByViewer = (db: Db, userId: string | null): ReadonlySet<string> =>
+  userId ? blockedBy(db, userId) : new Set();
 
 // Input checks: every member is checked before anything changes.
 
@@ -197,7 +189,7 @@ function reviewsPage(db: Db, viewerId: string | null, subject: Subject, before: 
     if (at < 0) throw invalid("before", "is not a review of this shop");
     start = at + 1;
   }
-  const blocked = blockedBy(db, viewerId);
+  const blocked = blockedByViewer(db, viewerId);
   const rest = all.slice(start).filter((r) => !blocked.has(r.userId));
   const items = rest.slice(0, PAGE_SIZE);
   const hasMore = rest.length > PAGE_SIZE;
@@ -565,11 +557,7 @@ function seed(db: Db) {
 /** Each call first takes the next armed fault, so tests can make any operation fail. */
 function guarded<T>(handler: (data: Record<string, unknown>, ctx: OpContext) => T) {
   return (data: Record<string, unknown>, ctx: OpContext): T => {
-    const faults = state(ctx.db).faults;
-    if (faults.count > 0) {
-      faults.count -= 1;
-      throw new OpError(faults.code, "a switched fault");
-    }
+    throwArmedFault(state(ctx.db).faults);
     checkType(data);
     return handler(data, ctx);
   };

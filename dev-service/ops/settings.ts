@@ -1,10 +1,10 @@
 /** The viewer's block list, account deletion and feedback tickets. */
-import { blocksOf } from "./community";
+import { requestDeletion } from "./accounts";
 import { images } from "./media";
-import { addNotification } from "./me";
+import { blockedBy } from "./relations";
+import { addTicket, tickets, type StoredTicket } from "./tickets";
 import {
   OpError,
-  randomUUID,
   requireUser,
   revokeUserSessions,
   summary,
@@ -14,10 +14,9 @@ import {
   type OpsModule,
   type UserRecord,
 } from "../core";
-import { hasUnsafeCharacters, isBlankText } from "../textRules";
+import { codePoints, hasUnsafeCharacters, isBlankText } from "../textRules";
 
 const BLOCKS_PAGE = 4;
-const DELETION_COOLING_MS = 15 * 24 * 3_600_000;
 const CATEGORIES = new Set(["bug", "suggestion", "correction"]);
 const SOURCES = new Set(["web", "ios", "android", "harmony", "map"]);
 const CONTENT_MAX = 1000;
@@ -31,14 +30,13 @@ const TICKETS_A_DAY = 10;
 const DAY_MS = 24 * 3_600_000;
 
 const invalid = (member: string) => new OpError("INVALID_PARAM", member);
-const codePoints = (text: string) => [...text].length;
 
 // Block list
 
 function blocksPage(db: Db, viewer: UserRecord, before: unknown) {
   if (before !== undefined && typeof before !== "string") throw invalid("before");
   // The latest block first: the relation keeps insertion order.
-  const ids = [...blocksOf(db, viewer.id)].reverse().filter((id) => db.users.has(id));
+  const ids = [...blockedBy(db, viewer.id)].reverse().filter((id) => db.users.has(id));
   let start = 0;
   if (typeof before === "string") {
     const at = ids.indexOf(before);
@@ -53,63 +51,8 @@ function blocksPage(db: Db, viewer: UserRecord, before: unknown) {
   return { users, nextBefore: more ? slice[slice.length - 1] : null };
 }
 
-// Account deletion
-
-/** When each account asked to be deleted. */
-const deletions = (db: Db) => table(db, "settings.deletions", () => new Map<string, number>());
-/** Accounts deleted for good: the review desk still recognises them. */
-const deleted = (db: Db) => table(db, "settings.deleted", () => new Set<string>());
-
-export const isDeletedAccount = (db: Db, userId: string) => deleted(db).has(userId);
-
-/**
- * Called before a sign-in starts a session: within the cooling-off period the request is
- * withdrawn; after it the account is gone, and the number registers afresh. Returns the account
- * to sign in, or null when none is left.
- */
-export function deletionAtSignIn(db: Db, user: UserRecord): UserRecord | null {
-  const asked = deletions(db).get(user.id);
-  if (asked === undefined) return user;
-  deletions(db).delete(user.id);
-  if (db.now().getTime() - asked < DELETION_COOLING_MS) {
-    addNotification(db, user.id, { type: "account_deletion_revoked" });
-    return user;
-  }
-  db.users.delete(user.id);
-  deleted(db).add(user.id);
-  revokeUserSessions(db, user.id);
-  return null;
-}
-
-export const deletionRequested = (db: Db, userId: string) => deletions(db).has(userId);
-
 // Tickets
 
-/** A feedback ticket: what the sender wrote, and what the review desk did with it. */
-export interface StoredTicket {
-  id: string;
-  number: number;
-  category: string;
-  status: "open" | "processing" | "resolved" | "declined";
-  content: string;
-  reply: string;
-  createdAt: string;
-  source: string;
-  submitterId: string | null;
-  contact: string;
-  images: string[];
-  client: Record<string, unknown> | null;
-  location: Record<string, unknown> | null;
-  handlerId: string | null;
-  handledAt: string | null;
-}
-
-/** The one ticket store: the feedback form writes it, the review desk reads and answers it. */
-export const tickets = (db: Db) => table(db, "settings.tickets", () => [] as StoredTicket[]);
-
-/** The next ticket number. */
-export const nextTicketNumber = (db: Db) =>
-  tickets(db).reduce((max, t) => Math.max(max, t.number), 0) + 1;
 /** When each sender (a user id, or "guest" for everyone signed out) sent tickets. */
 const sent = (db: Db) => table(db, "settings.ticketTimes", () => new Map<string, number[]>());
 
@@ -194,26 +137,16 @@ function createTicket(ctx: OpContext, data: Record<string, unknown>) {
   const imageIds = imagesOf(db, data.images, sender);
   const key = sender?.id ?? "guest";
   rateLimit(db, key);
-  const all = tickets(db);
-  const ticket: StoredTicket = {
-    id: randomUUID(),
-    number: nextTicketNumber(db),
+  const ticket = addTicket(db, {
     category: data.category,
-    status: "open",
     content,
-    reply: "",
-    createdAt: db.now().toISOString(),
     source,
     submitterId: sender?.id ?? null,
     // A signed-in sender is reached through notices; only guests leave a contact.
     contact: sender ? "" : contact,
     images: imageIds,
     client,
-    location: null,
-    handlerId: null,
-    handledAt: null,
-  };
-  all.push(ticket);
+  });
   sent(db).get(key)!.push(db.now().getTime());
   return { ticket: ownView(ticket) };
 }
@@ -252,24 +185,14 @@ function seed(db: Db) {
     "私信列表能否按未读排序？",
     "食堂评分里二食堂的位置标错了。",
   ];
-  const all = tickets(db);
   for (let i = 0; i < 12; i++) {
-    all.push({
-      id: randomUUID(),
-      number: nextTicketNumber(db),
+    addTicket(db, {
       category: ["bug", "suggestion", "correction"][i % 3],
       status: statuses[i % 4],
       content: texts[i % texts.length],
       reply: i === 2 ? "已修复，下个版本生效。" : "",
       createdAt: new Date(now - (12 - i) * 26 * 3_600_000).toISOString(),
-      source: "android",
       submitterId: lin.id,
-      contact: "",
-      images: [],
-      client: null,
-      location: null,
-      handlerId: null,
-      handledAt: null,
     });
   }
 }
@@ -279,7 +202,7 @@ const settings: OpsModule = {
     getMyBlocks: (data, ctx) => blocksPage(ctx.db, requireUser(ctx), data.before),
     requestAccountDeletion: (_data, ctx) => {
       const user = requireUser(ctx);
-      if (!deletions(ctx.db).has(user.id)) deletions(ctx.db).set(user.id, ctx.db.now().getTime());
+      requestDeletion(ctx.db, user.id);
       // Every device, this one included, is signed out at once.
       revokeUserSessions(ctx.db, user.id);
       return { requested: true as const };

@@ -1,8 +1,10 @@
 /** Sample community: users, topics, about 300 posts over 40 days, comments, follows and blocks. */
 import { deflateSync } from "node:zlib";
 
-import { createUser } from "./auth";
-import { setChatBlock } from "./chat";
+import { LIN, ZHOU, createUser } from "../accounts";
+import { images } from "../media";
+import { setBlock } from "../relations";
+import type { Db, UserRecord } from "../../core";
 import {
   addComment,
   addPost,
@@ -10,12 +12,9 @@ import {
   sizelessImages,
   setFollow,
   type StoredPost,
-} from "./community";
-import { images } from "./media";
-import type { Db, UserRecord } from "../core";
+} from "./store";
 
-export const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
-export const ZHOU = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
+export { LIN, ZHOU };
 
 const hex = (n: number, width: number) => n.toString(16).padStart(width, "0");
 /** Fixed ids, so tests and other modules can name seeded records. */
@@ -448,5 +447,5 @@ export function seedCommunity(db: Db): void {
   });
 
   // Twelve users in 林小满's block list, one of them an author of the feeds.
-  for (const user of [authors[7], ...blockedOnes]) setChatBlock(db, lin.id, user.id, true);
+  for (const user of [authors[7], ...blockedOnes]) setBlock(db, lin.id, user.id, true);
 }
