@@ -75,9 +75,10 @@ function initScript() {
     __feedScroller: () => HTMLElement;
     __onScreen: (el: Element) => boolean;
   };
-  // Shown and inside the viewport: the home tabs' other lists lie beside it, not hidden.
+  // Shown and inside the viewport. The home tabs' other lists lie under the shown one, only made
+  // invisible, so visibility and opacity count too.
   w.__onScreen = (el) => {
-    if (!el.checkVisibility()) return false;
+    if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
     const box = el.getBoundingClientRect();
     return (
       box.width > 0 &&
@@ -304,24 +305,27 @@ async function roundTrips(browser: Browser, build: Build) {
 
 /**
  * Pages the home's 最新 list (every post, newest first) until `rows` posts are loaded, counting
- * the posts of its replies; 推荐 ends after its own selection.
+ * the distinct posts of its replies (the new-posts probe asks for the first page again); 推荐
+ * ends after its own selection.
  */
 async function loadRows(page: Page, url: string, rows: number) {
-  let loaded = 0;
+  const ids = new Set<string>();
   page.on("response", (response) => {
     if (!new URL(response.url()).pathname.endsWith("/api/getFeed")) return;
     response.json().then(
-      (body: { data?: { posts?: unknown[] } }) => (loaded += body.data?.posts?.length ?? 0),
+      (body: { data?: { posts?: { id: string }[] } }) => {
+        for (const post of body.data?.posts ?? []) ids.add(post.id);
+      },
       () => {},
     );
   });
   await page.goto(url + "/");
   await page.getByRole("tab", { name: "最新", exact: true }).first().click();
   await page.waitForTimeout(500);
-  for (let i = 0; loaded < rows; i++) {
+  for (let i = 0; ids.size < rows; i++) {
     if (i > 400) {
       // Scroll what there is, and say so: the figure is then over fewer rows.
-      console.error(`  paging stopped at ${loaded} posts`);
+      console.error(`  paging stopped at ${ids.size} posts`);
       break;
     }
     await page.evaluate(() => {
@@ -331,7 +335,7 @@ async function loadRows(page: Page, url: string, rows: number) {
     });
     await page.waitForTimeout(150);
   }
-  return loaded;
+  return ids.size;
 }
 
 /**
@@ -557,7 +561,12 @@ async function main() {
     info("fast scroll took, CPU 4× slower", "scrollSecondsSlow", "s");
   } finally {
     await Promise.all(servers.map((s) => s.close()));
-    await h.close();
+    // The browser's console errors are a fault of a build, said here without hiding a failure
+    // of the run itself or the figures printed above.
+    await h.close().catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    });
   }
 }
 
