@@ -129,6 +129,8 @@ interface Build {
   label: string;
   url: string;
   storage?: Awaited<ReturnType<BrowserContext["storageState"]>>;
+  /** The tab's storage, where the browser build keeps its session: no storage state holds it. */
+  session?: Record<string, string>;
 }
 
 async function openContext(browser: Browser, build: Build) {
@@ -136,6 +138,14 @@ async function openContext(browser: Browser, build: Build) {
   // tsx names inner functions through a helper of its own; the page needs it too.
   await context.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
   await context.addInitScript(initScript);
+  if (build.session) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      // Documents without an origin of their own (the first blank page) have no tab storage.
+      if (location.protocol !== "http:") return;
+      if (sessionStorage.length === 0)
+        for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
+    }, build.session);
+  }
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`[page ${build.label}] ${error.message}`));
   const cdp = await context.newCDPSession(page);
@@ -149,6 +159,7 @@ async function prepare(browser: Browser, build: Build, phone: string) {
   await accept(page);
   await signIn(page, phone, build.url);
   build.storage = await context.storageState();
+  build.session = await page.evaluate(() => ({ ...sessionStorage }));
   await context.close();
 }
 
@@ -224,8 +235,9 @@ async function tapToDetail(page: Page) {
         ].find((el) => (window as unknown as Scroller).__onScreen(el));
         if (tap >= 0 && list && list.innerText.trim().length > 0) {
           if (text < 0) text = performance.now();
+          // Drawn under the post, if below the fold of a long one.
           const shown = [...list.querySelectorAll<HTMLElement>('[data-testid^="comment-"]')].some(
-            (el) => (window as unknown as Scroller).__onScreen(el),
+            (el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
           );
           if (shown || /暂无评论/.test(list.innerText))
             return resolve({ text: text - tap, comments: performance.now() - tap });
@@ -252,9 +264,14 @@ async function tapToDetail(page: Page) {
   await page.mouse.down();
   await page.waitForTimeout(80);
   await page.mouse.up();
-  return page.evaluate(
-    () => (window as unknown as { __detail: Promise<{ text: number; comments: number }> }).__detail,
-  );
+  try {
+    return await page.evaluate(
+      () => (window as unknown as { __detail: Promise<{ text: number; comments: number }> }).__detail,
+    );
+  } catch (error) {
+    await page.screenshot({ path: "/tmp/feel-no-post.png" });
+    throw error;
+  }
 }
 
 async function backToFeed(page: Page) {
