@@ -362,7 +362,13 @@ async function loadRows(page: Page, url: string, rows: number) {
 const fastScroll = (page: Page, rows: number, perSecond: number) =>
   page.evaluate(
     ({ rows, perSecond, fromRow }) =>
-      new Promise<{ frames: number; blank: number; longest: number; seconds: number }>(
+      new Promise<{
+        frames: number;
+        blank: number;
+        blankAt: number[];
+        longest: number;
+        seconds: number;
+      }>(
         (resolve) => {
           const el = (window as unknown as Scroller).__feedScroller();
           const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
@@ -378,19 +384,21 @@ const fastScroll = (page: Page, rows: number, perSecond: number) =>
           const ys = [0.1, 0.3, 0.5, 0.7, 0.9].map((f) => view.top + view.height * f);
           let frames = 0;
           let blank = 0;
+          const blankAt = ys.map(() => 0);
           let start = -1;
           const frame = (now: number) => {
             if (start < 0) start = now;
             const moved = Math.min(distance, ((now - start) / 1000) * perSecond * rowHeight);
             el.scrollTop = from + moved;
             frames++;
-            const empty = ys.some(
+            const empties = ys.map(
               (y) =>
                 !document
                   .elementsFromPoint(x, y)
                   .some((hit) => (hit as HTMLElement).closest?.('[data-testid="post-row"]')),
             );
-            if (empty) blank++;
+            empties.forEach((empty, i) => (blankAt[i] += empty ? 1 : 0));
+            if (empties.some(Boolean)) blank++;
             if (moved < distance) return requestAnimationFrame(frame);
             const end = performance.now();
             const longest = Math.max(
@@ -399,7 +407,7 @@ const fastScroll = (page: Page, rows: number, perSecond: number) =>
                 .filter((t) => t.start + t.duration >= start && t.start <= end)
                 .map((t) => t.duration),
             );
-            resolve({ frames, blank, longest, seconds: (end - start) / 1000 });
+            resolve({ frames, blank, blankAt, longest, seconds: (end - start) / 1000 });
           };
           requestAnimationFrame(frame);
         },
@@ -485,6 +493,12 @@ async function main() {
           blank: (scroll.quick.blank / scroll.quick.frames) * 100,
           longest: scroll.quick.longest,
           scrollSeconds: scroll.quick.seconds,
+          ...Object.fromEntries(
+            scroll.quick.blankAt.map((n, at) => [
+              `blankAt${at}`,
+              (n / scroll.quick.frames) * 100,
+            ]),
+          ),
           blankSlow: (scroll.slow.blank / scroll.slow.frames) * 100,
           longestSlow: scroll.slow.longest,
           scrollSecondsSlow: scroll.slow.seconds,
@@ -574,6 +588,9 @@ async function main() {
     info("DOM nodes after visit 1", "nodesFirst", "nodes");
     info(`DOM nodes after visit ${ROUND_TRIPS}`, "nodesLast", "nodes");
     info("fast scroll took", "scrollSeconds", "s");
+    ["10", "30", "50", "70", "90"].forEach((down, at) =>
+      info(`frames blank ${down} % down the list`, `blankAt${at}`, "%"),
+    );
     info("blank frames, CPU 4× slower", "blankSlow", "%");
     info("fast scroll took, CPU 4× slower", "scrollSecondsSlow", "s");
   } finally {
