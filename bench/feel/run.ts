@@ -75,9 +75,10 @@ function initScript() {
     __feedScroller: () => HTMLElement;
     __onScreen: (el: Element) => boolean;
   };
-  // Shown and inside the viewport: the home tabs' other lists lie beside it, not hidden.
+  // Shown and inside the viewport. The home tabs' other lists lie under the shown one, only made
+  // invisible, so visibility and opacity count too.
   w.__onScreen = (el) => {
-    if (!el.checkVisibility()) return false;
+    if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
     const box = el.getBoundingClientRect();
     return (
       box.width > 0 &&
@@ -128,6 +129,8 @@ interface Build {
   label: string;
   url: string;
   storage?: Awaited<ReturnType<BrowserContext["storageState"]>>;
+  /** The tab's storage, where the browser build keeps its session: no storage state holds it. */
+  session?: Record<string, string>;
 }
 
 async function openContext(browser: Browser, build: Build) {
@@ -135,6 +138,14 @@ async function openContext(browser: Browser, build: Build) {
   // tsx names inner functions through a helper of its own; the page needs it too.
   await context.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
   await context.addInitScript(initScript);
+  if (build.session) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      // Documents without an origin of their own (the first blank page) have no tab storage.
+      if (location.protocol !== "http:") return;
+      if (sessionStorage.length === 0)
+        for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
+    }, build.session);
+  }
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`[page ${build.label}] ${error.message}`));
   const cdp = await context.newCDPSession(page);
@@ -148,6 +159,7 @@ async function prepare(browser: Browser, build: Build, phone: string) {
   await accept(page);
   await signIn(page, phone, build.url);
   build.storage = await context.storageState();
+  build.session = await page.evaluate(() => ({ ...sessionStorage }));
   await context.close();
 }
 
@@ -223,8 +235,9 @@ async function tapToDetail(page: Page) {
         ].find((el) => (window as unknown as Scroller).__onScreen(el));
         if (tap >= 0 && list && list.innerText.trim().length > 0) {
           if (text < 0) text = performance.now();
+          // Drawn under the post, if below the fold of a long one.
           const shown = [...list.querySelectorAll<HTMLElement>('[data-testid^="comment-"]')].some(
-            (el) => (window as unknown as Scroller).__onScreen(el),
+            (el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
           );
           if (shown || /暂无评论/.test(list.innerText))
             return resolve({ text: text - tap, comments: performance.now() - tap });
@@ -251,9 +264,14 @@ async function tapToDetail(page: Page) {
   await page.mouse.down();
   await page.waitForTimeout(80);
   await page.mouse.up();
-  return page.evaluate(
-    () => (window as unknown as { __detail: Promise<{ text: number; comments: number }> }).__detail,
-  );
+  try {
+    return await page.evaluate(
+      () => (window as unknown as { __detail: Promise<{ text: number; comments: number }> }).__detail,
+    );
+  } catch (error) {
+    await page.screenshot({ path: "/tmp/feel-no-post.png" });
+    throw error;
+  }
 }
 
 async function backToFeed(page: Page) {
@@ -304,24 +322,27 @@ async function roundTrips(browser: Browser, build: Build) {
 
 /**
  * Pages the home's 最新 list (every post, newest first) until `rows` posts are loaded, counting
- * the posts of its replies; 推荐 ends after its own selection.
+ * the distinct posts of its replies (the new-posts probe asks for the first page again); 推荐
+ * ends after its own selection.
  */
 async function loadRows(page: Page, url: string, rows: number) {
-  let loaded = 0;
+  const ids = new Set<string>();
   page.on("response", (response) => {
     if (!new URL(response.url()).pathname.endsWith("/api/getFeed")) return;
     response.json().then(
-      (body: { data?: { posts?: unknown[] } }) => (loaded += body.data?.posts?.length ?? 0),
+      (body: { data?: { posts?: { id: string }[] } }) => {
+        for (const post of body.data?.posts ?? []) ids.add(post.id);
+      },
       () => {},
     );
   });
   await page.goto(url + "/");
   await page.getByRole("tab", { name: "最新", exact: true }).first().click();
   await page.waitForTimeout(500);
-  for (let i = 0; loaded < rows; i++) {
+  for (let i = 0; ids.size < rows; i++) {
     if (i > 400) {
       // Scroll what there is, and say so: the figure is then over fewer rows.
-      console.error(`  paging stopped at ${loaded} posts`);
+      console.error(`  paging stopped at ${ids.size} posts`);
       break;
     }
     await page.evaluate(() => {
@@ -331,7 +352,7 @@ async function loadRows(page: Page, url: string, rows: number) {
     });
     await page.waitForTimeout(150);
   }
-  return loaded;
+  return ids.size;
 }
 
 /**
@@ -341,7 +362,13 @@ async function loadRows(page: Page, url: string, rows: number) {
 const fastScroll = (page: Page, rows: number, perSecond: number) =>
   page.evaluate(
     ({ rows, perSecond, fromRow }) =>
-      new Promise<{ frames: number; blank: number; longest: number; seconds: number }>(
+      new Promise<{
+        frames: number;
+        blank: number;
+        blankAt: number[];
+        longest: number;
+        seconds: number;
+      }>(
         (resolve) => {
           const el = (window as unknown as Scroller).__feedScroller();
           const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
@@ -357,19 +384,21 @@ const fastScroll = (page: Page, rows: number, perSecond: number) =>
           const ys = [0.1, 0.3, 0.5, 0.7, 0.9].map((f) => view.top + view.height * f);
           let frames = 0;
           let blank = 0;
+          const blankAt = ys.map(() => 0);
           let start = -1;
           const frame = (now: number) => {
             if (start < 0) start = now;
             const moved = Math.min(distance, ((now - start) / 1000) * perSecond * rowHeight);
             el.scrollTop = from + moved;
             frames++;
-            const empty = ys.some(
+            const empties = ys.map(
               (y) =>
                 !document
                   .elementsFromPoint(x, y)
                   .some((hit) => (hit as HTMLElement).closest?.('[data-testid="post-row"]')),
             );
-            if (empty) blank++;
+            empties.forEach((empty, i) => (blankAt[i] += empty ? 1 : 0));
+            if (empties.some(Boolean)) blank++;
             if (moved < distance) return requestAnimationFrame(frame);
             const end = performance.now();
             const longest = Math.max(
@@ -378,7 +407,7 @@ const fastScroll = (page: Page, rows: number, perSecond: number) =>
                 .filter((t) => t.start + t.duration >= start && t.start <= end)
                 .map((t) => t.duration),
             );
-            resolve({ frames, blank, longest, seconds: (end - start) / 1000 });
+            resolve({ frames, blank, blankAt, longest, seconds: (end - start) / 1000 });
           };
           requestAnimationFrame(frame);
         },
@@ -464,6 +493,12 @@ async function main() {
           blank: (scroll.quick.blank / scroll.quick.frames) * 100,
           longest: scroll.quick.longest,
           scrollSeconds: scroll.quick.seconds,
+          ...Object.fromEntries(
+            scroll.quick.blankAt.map((n, at) => [
+              `blankAt${at}`,
+              (n / scroll.quick.frames) * 100,
+            ]),
+          ),
           blankSlow: (scroll.slow.blank / scroll.slow.frames) * 100,
           longestSlow: scroll.slow.longest,
           scrollSecondsSlow: scroll.slow.seconds,
@@ -553,11 +588,19 @@ async function main() {
     info("DOM nodes after visit 1", "nodesFirst", "nodes");
     info(`DOM nodes after visit ${ROUND_TRIPS}`, "nodesLast", "nodes");
     info("fast scroll took", "scrollSeconds", "s");
+    ["10", "30", "50", "70", "90"].forEach((down, at) =>
+      info(`frames blank ${down} % down the list`, `blankAt${at}`, "%"),
+    );
     info("blank frames, CPU 4× slower", "blankSlow", "%");
     info("fast scroll took, CPU 4× slower", "scrollSecondsSlow", "s");
   } finally {
     await Promise.all(servers.map((s) => s.close()));
-    await h.close();
+    // The browser's console errors are a fault of a build, said here without hiding a failure
+    // of the run itself or the figures printed above.
+    await h.close().catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    });
   }
 }
 
