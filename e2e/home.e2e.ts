@@ -200,10 +200,18 @@ describe("home, signed in", () => {
     await tab(page, "最新").click();
     const first = rows(page).first();
     await first.waitFor();
-    await first.getByRole("button", { name: /^赞，/ }).click();
+    // Pressed as a finger does, held a little: the press-in redraws the button before the release.
+    const press = { delay: 150 };
+    // The buttons turn at once; the reload waits until the service has both changes.
+    const saved = (operation: string) =>
+      page.waitForResponse((response) => response.url().endsWith(`/api/${operation}`));
+    const liked = saved("setPostLike");
+    await first.getByRole("button", { name: /^赞，/ }).click(press);
     await first.getByRole("button", { name: /^取消赞，/ }).waitFor();
-    await first.getByRole("button", { name: /^收藏，/ }).click();
+    const favorited = saved("setPostFavorite");
+    await first.getByRole("button", { name: /^收藏，/ }).click(press);
     await first.getByRole("button", { name: /^取消收藏，/ }).waitFor();
+    await Promise.all([liked, favorited]);
     await page.screenshot({ path: shot("liked") });
     await page.reload();
     await tab(page, "最新").click();

@@ -64,6 +64,61 @@ describe("toasts", () => {
     assert.ok(await shown(page, "登录成功").isVisible(), "the toast still shows");
     await page.waitForURL(/\/explore$/);
   });
+
+  test("a toast keeps its place, centred with equal margins, for its whole life", async () => {
+    const page = await h.newPage();
+    // Every frame's box of each toast surface, from page start until the first toast is gone.
+    // Written as page code: the test compiler would wrap a named function in a helper the page lacks.
+    await page.addInitScript(`
+      window.toastBoxes = [];
+      window.toastGone = false;
+      const frame = () => {
+        const label = [...document.querySelectorAll("div")].find(
+          (e) => e.textContent === "登录成功" && e.children.length === 0,
+        );
+        const root = label && label.closest(".toast__root");
+        if (root) {
+          const box = root.getBoundingClientRect();
+          if (box.width > 0) {
+            window.toastBoxes.push({ left: Math.round(box.left), right: Math.round(box.right) });
+          }
+        } else if (window.toastBoxes.length) return void (window.toastGone = true);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    `);
+    await signIn(page, "13800000002");
+    await page.waitForFunction("window.toastGone", undefined, { timeout: 15_000 });
+    const boxes: { left: number; right: number }[] = await page.evaluate("window.toastBoxes");
+    assert.ok(boxes.length > 10, "the toast was seen over many frames");
+    // Its entry and exit scale it about its centre, which keeps the margins equal.
+    const width = page.viewportSize()!.width;
+    const uneven = boxes.filter((b) => Math.abs(b.left - (width - b.right)) > 1);
+    assert.deepEqual(uneven.slice(0, 5), [], "equal margins in every frame");
+    assert.ok(boxes[0].left >= 8, "a margin from the first frame");
+  });
+
+  // The QQ group sheet's title, in page code.
+  const SHEET_TITLE = `[...document.querySelectorAll("h1")].find((e) => e.textContent === "加入 QQ 群")`;
+  for (const scheme of SCHEMES) {
+    test(`${scheme}: the QQ group sheet closes on a tap of its overlay while 登录成功 shows`, async () => {
+      const page = await signedIn("13800000003", scheme);
+      await page.waitForFunction(`(${SHEET_TITLE})?.getBoundingClientRect().bottom <= innerHeight`);
+      // Up and still: its overlay is there.
+      await page.locator(".bottom-sheet__overlay").waitFor();
+      assert.ok(await shown(page, "登录成功").isVisible(), "the toast still shows");
+      await shot(page, `qq-sheet-toast-${scheme}`);
+      // Above the sheet and below the toast: only the overlay is there.
+      const width = page.viewportSize()!.width;
+      await page.mouse.click(width / 2, 200);
+      // A closed sheet rests below the screen, still laid out.
+      await page.waitForFunction(
+        `!(${SHEET_TITLE}) || (${SHEET_TITLE}).getBoundingClientRect().top >= innerHeight`,
+      );
+      assert.ok(await shown(page, "登录成功").isVisible(), "closed while the toast showed");
+      await shot(page, `qq-sheet-closed-${scheme}`);
+    });
+  }
 });
 
 /** The kit's switch knob against its track, for the row labelled `label`. */

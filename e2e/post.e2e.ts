@@ -106,7 +106,9 @@ describe("signed in", () => {
       commentsOf(p).find(
         (root) => !root.rootId && commentsOf(p).filter((c) => c.rootId === root.id).length === 1,
       );
-    const post = find((p) => !p.isLocked && !!lone(p));
+    // On the first page of comments, so the thread shows without scrolling.
+    const fewRoots = (p: StoredPost) => commentsOf(p).filter((c) => !c.rootId).length <= 10;
+    const post = find((p) => !p.isLocked && fewRoots(p) && !!lone(p));
     const page = await h.newPage();
     const creates: string[] = [];
     page.on("request", (r) => {

@@ -137,7 +137,8 @@ describe("timetable", () => {
     await cells.click({ position: { x: (box.width / 5) * 2.5, y: (box.height / 12) * 4.5 } });
     await page.getByRole("button", { name: "在周三第 5 节加一门课" }).click();
     await page.getByText("加一门课").first().waitFor();
-    await page.getByText("周三", { exact: true }).first().waitFor();
+    // The editor's day; the grid's own 周三 heads stay under the editor, hidden.
+    await page.getByText("周三", { exact: true }).filter({ visible: true }).first().waitFor();
     await page.getByText("取消", { exact: true }).click();
 
     await page

@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Platform, Pressable, Text, View } from "react-native";
 import Animated from "react-native-reanimated";
 
 import { formatCount } from "@/foundation/shared/format";
@@ -86,6 +86,13 @@ const MovingFace = forwardRef<MotionHandle, FaceProps & { first: FirstPress }>(f
   );
 });
 
+/**
+ * In the browser a press counts on the click, which the browser drops when the element the
+ * pointer went down on is gone by the release, and the first press swaps the still face for the
+ * moving one. The button itself takes the pointer, so the press survives the swap.
+ */
+const PRESS_TARGET = Platform.OS === "web" ? ("box-only" as const) : undefined;
+
 /** One action of a post's bar: icon, optional count, the press motion of a toggle. */
 export const ActionButton = memo(function ActionButton({
   icon,
@@ -141,6 +148,7 @@ export const ActionButton = memo(function ActionButton({
       accessibilityLabel={count === undefined ? label : `${label}，${count}`}
       accessibilityState={{ selected: active }}
       hitSlop={6}
+      pointerEvents={PRESS_TARGET}
       onPress={onPress}
       onPressIn={pressIn}
       onPressOut={pressOut}
