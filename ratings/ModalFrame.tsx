@@ -1,0 +1,132 @@
+/** The frame every ratings modal shares: its bar, its close, and its whole-screen states. */
+import { useRouter } from "expo-router";
+import type { ReactNode } from "react";
+import { Keyboard, Text, View } from "react-native";
+
+import { errorMessage } from "@/foundation/shared/errors";
+import { Button, IconButton, Loading, StateBlock, useModalTop } from "@/foundation/ui";
+
+type Router = ReturnType<typeof useRouter>;
+
+/** The keyboard goes first, so it does not linger over the screen underneath. */
+export function closeModal(router: Router) {
+  Keyboard.dismiss();
+  if (router.canGoBack()) router.back();
+  else router.replace("/");
+}
+
+export function ModalBar({
+  title,
+  busy,
+  onClose,
+  action,
+}: {
+  title: string;
+  busy: boolean;
+  onClose: () => void;
+  action?: ReactNode;
+}) {
+  const top = useModalTop();
+  return (
+    <View style={{ paddingTop: top }} className="bg-background">
+      <View className="h-12 flex-row items-center px-3">
+        <View className="w-20 items-start">
+          <Button variant="ghost" size="sm" isDisabled={busy} onPress={onClose}>
+            取消
+          </Button>
+        </View>
+        <Text
+          accessibilityRole="header"
+          className="flex-1 text-center text-[17px] font-semibold text-foreground"
+        >
+          {title}
+        </Text>
+        <View className="w-20 items-end">{action}</View>
+      </View>
+    </View>
+  );
+}
+
+/** The bar's "提交": disabled, with a spinner, while the write runs. */
+export function SubmitButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <Button size="sm" isDisabled={busy} onPress={onPress}>
+      {busy ? <Button.Spinner /> : null}
+      <Button.Label>提交</Button.Label>
+    </Button>
+  );
+}
+
+export function ModalState({ children }: { children: ReactNode }) {
+  const router = useRouter();
+  const top = useModalTop();
+  return (
+    <View className="flex-1 bg-background" style={{ paddingTop: top }}>
+      <View className="flex-row justify-end px-2 pt-2">
+        <IconButton icon="cross" label="关闭" onPress={() => closeModal(router)} />
+      </View>
+      <View className="flex-1 justify-center px-8 pb-16">{children}</View>
+    </View>
+  );
+}
+
+export function ModalLoading() {
+  const top = useModalTop();
+  return (
+    <View className="flex-1 bg-background" style={{ paddingTop: top }}>
+      <Loading />
+    </View>
+  );
+}
+
+export function SignInState({ title, description }: { title: string; description: string }) {
+  const router = useRouter();
+  return (
+    <ModalState>
+      <StateBlock
+        icon="star"
+        title={title}
+        description={description}
+        action={
+          <Button variant="primary" onPress={() => router.push("/login")}>
+            登录
+          </Button>
+        }
+      />
+    </ModalState>
+  );
+}
+
+function RetryButton({ fetching, onPress }: { fetching: boolean; onPress: () => void }) {
+  return (
+    <Button variant="secondary" isDisabled={fetching} onPress={onPress}>
+      {fetching ? <Button.Spinner /> : null}
+      <Button.Label>重试</Button.Label>
+    </Button>
+  );
+}
+
+export function FailedState({
+  icon,
+  title,
+  error,
+  fetching,
+  onRetry,
+}: {
+  icon?: "shop-sign";
+  title: string;
+  error: unknown;
+  fetching: boolean;
+  onRetry: () => void;
+}) {
+  return (
+    <ModalState>
+      <StateBlock
+        icon={icon}
+        title={title}
+        description={errorMessage(error, "请检查网络后重试")}
+        action={<RetryButton fetching={fetching} onPress={onRetry} />}
+      />
+    </ModalState>
+  );
+}

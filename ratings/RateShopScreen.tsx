@@ -1,0 +1,199 @@
+/** Rating a shop: the sign-in gate, the loads it waits for, and the form. */
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useRouter } from "expo-router";
+import { Input, Label, TextField, useToast } from "heroui-native";
+import { useRef, useState } from "react";
+import { ScrollView, Text, View } from "react-native";
+import { KeyboardAvoidingView } from "react-native-keyboard-controller";
+
+import { haptics } from "@/foundation/platform/haptics";
+import { useSignedIn } from "@/foundation/session";
+import { REVIEW_MAX } from "@/foundation/shared/domain";
+import { errorCode, errorMessage } from "@/foundation/shared/errors";
+import { StateBlock } from "@/foundation/ui";
+
+import { myRatingsQuery, rateShop, shopQuery } from "./data";
+import { Counter, FieldMessage } from "./modalFields";
+import {
+  closeModal,
+  FailedState,
+  ModalBar,
+  ModalLoading,
+  ModalState,
+  SignInState,
+  SubmitButton,
+} from "./ModalFrame";
+import {
+  checkRatingInput,
+  hiddenRatingNote,
+  RATE_MESSAGES,
+  rateErrorField,
+  type FieldError,
+  type RateField,
+} from "./rules";
+import { StarPicker } from "./Stars";
+import type { OwnRating, RatingSubject } from "./types";
+
+export function RateShopScreen({ number, score }: { number: number; score?: number }) {
+  const signedIn = useSignedIn();
+  if (!signedIn)
+    return <SignInState title="登录后评分" description="登录后可为店铺评分并填写短评。" />;
+  return <RateShop number={number} initialScore={score} />;
+}
+
+export function RateShop({ number, initialScore }: { number: number; initialScore?: number }) {
+  const shop = useQuery(shopQuery(number));
+  if (shop.data) return <RateMine shop={shop.data} initialScore={initialScore} />;
+  if (shop.isPending) return <ModalLoading />;
+  if (errorCode(shop.error) === "NOT_FOUND") {
+    return (
+      <ModalState>
+        <StateBlock icon="shop-sign" title="该店铺已下架或不存在" />
+      </ModalState>
+    );
+  }
+  return (
+    <FailedState
+      icon="shop-sign"
+      title="加载失败"
+      error={shop.error}
+      fetching={shop.isFetching}
+      onRetry={() => void shop.refetch()}
+    />
+  );
+}
+
+export function RateMine({ shop, initialScore }: { shop: RatingSubject; initialScore?: number }) {
+  const mine = useQuery(myRatingsQuery(shop.place));
+  if (mine.data) {
+    const own = mine.data.find((r) => r.subjectId === shop.id) ?? null;
+    return <RateForm shop={shop} mine={own} initialScore={initialScore} />;
+  }
+  if (mine.isPending) return <ModalLoading />;
+  return (
+    <FailedState
+      title="我的评分加载失败"
+      error={mine.error}
+      fetching={mine.isFetching}
+      onRetry={() => void mine.refetch()}
+    />
+  );
+}
+
+export function RateForm({
+  shop,
+  mine: opened,
+  initialScore,
+}: {
+  shop: RatingSubject;
+  mine: OwnRating | null;
+  initialScore?: number;
+}) {
+  const router = useRouter();
+  const { toast } = useToast();
+  const client = useQueryClient();
+  // The rating as the form opened: the title and the success text follow it, not later saves.
+  const [mine] = useState(opened);
+  const [score, setScore] = useState<number | null>(initialScore ?? mine?.score ?? null);
+  const [review, setReview] = useState(mine?.review ?? "");
+  const [error, setError] = useState<FieldError<RateField> | null>(null);
+  const [busy, setBusy] = useState(false);
+  // Two presses in one frame both see the state from before the first.
+  const running = useRef(false);
+  const note = mine ? hiddenRatingNote(mine) : null;
+
+  const save = async () => {
+    if (running.current) return;
+    const trimmed = review.trim();
+    const problem = checkRatingInput(score, trimmed);
+    if (problem) return setError(problem);
+    running.current = true;
+    setError(null);
+    setBusy(true);
+    try {
+      const result = await rateShop(shop, { score, review: trimmed }, client);
+      if (result) {
+        haptics.success();
+        toast.show({ variant: "success", label: mine ? "评分已更新" : "评分已提交" });
+      }
+      closeModal(router);
+    } catch (failure) {
+      running.current = false;
+      setBusy(false);
+      setError({
+        field: rateErrorField(errorCode(failure)),
+        message: errorMessage(failure, "评分提交失败，请重试", RATE_MESSAGES),
+      });
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }} className="bg-background">
+      <ModalBar
+        title={mine ? "修改评分" : "评分"}
+        busy={busy}
+        onClose={() => closeModal(router)}
+        action={<SubmitButton busy={busy} onPress={() => void save()} />}
+      />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        className="flex-1"
+        contentContainerClassName="gap-6 p-5"
+      >
+        <View className="gap-1">
+          <Text className="text-xl font-semibold text-foreground">{shop.name}</Text>
+          <Text className="text-sm text-muted">
+            {shop.placeName} · {shop.address}
+          </Text>
+        </View>
+        <View className="gap-2">
+          <Text className="text-sm font-semibold text-foreground">打几星</Text>
+          <View className="flex-row items-center gap-3">
+            <StarPicker
+              value={score}
+              size={36}
+              onChange={(k) => {
+                setScore(k);
+                setError((current) => (current?.field === "score" ? null : current));
+              }}
+            />
+            {score ? (
+              <Text
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                className="text-base text-accent"
+              >
+                {score} 星
+              </Text>
+            ) : null}
+          </View>
+          <FieldMessage message={error?.field === "score" ? error.message : null} />
+        </View>
+        <TextField>
+          <View className="flex-row items-center justify-between">
+            <Label>短评（选填）</Label>
+            <Counter text={review} max={REVIEW_MAX} />
+          </View>
+          <Input
+            value={review}
+            accessibilityLabel="短评（选填）"
+            editable={!busy}
+            returnKeyType="done"
+            onSubmitEditing={() => void save()}
+            onChangeText={(text) => {
+              setReview(text);
+              setError((current) => (current?.field === "review" ? null : current));
+            }}
+            placeholder="说说口味、分量或服务"
+          />
+          {error?.field === "review" ? (
+            <FieldMessage message={error.message} />
+          ) : (
+            <FieldMessage message={note} tone="muted" />
+          )}
+        </TextField>
+        <FieldMessage message={error && error.field === null ? error.message : null} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}

@@ -1,0 +1,158 @@
+/** Submitting a new shop: the sign-in gate, the place it belongs to, and the form. */
+import { useQuery } from "@tanstack/react-query";
+import { useRouter } from "expo-router";
+import { Input, Label, TextField, useToast } from "heroui-native";
+import { useRef, useState } from "react";
+import { ScrollView, Text, View, type TextInput } from "react-native";
+import { KeyboardAvoidingView } from "react-native-keyboard-controller";
+
+import { haptics } from "@/foundation/platform/haptics";
+import { useSignedIn } from "@/foundation/session";
+import { SUBJECT_ADDRESS_MAX, SUBJECT_NAME_MAX } from "@/foundation/shared/domain";
+import { errorCode, errorMessage } from "@/foundation/shared/errors";
+import { Icon, StateBlock } from "@/foundation/ui";
+
+import { createShop, shopPlacesQuery } from "./data";
+import { Counter, FieldMessage } from "./modalFields";
+import {
+  closeModal,
+  FailedState,
+  ModalBar,
+  ModalLoading,
+  ModalState,
+  SignInState,
+  SubmitButton,
+} from "./ModalFrame";
+import {
+  checkShopInput,
+  submitErrorField,
+  SUBMIT_MESSAGES,
+  type FieldError,
+  type ShopField,
+} from "./rules";
+import type { RatingPlace } from "./types";
+
+export function SubmitShopScreen({ place }: { place: string }) {
+  const signedIn = useSignedIn();
+  const places = useQuery({ ...shopPlacesQuery, enabled: signedIn });
+  if (!signedIn)
+    return <SignInState title="登录后提交店铺" description="店铺由用户提交，审核通过后公开。" />;
+  const found = places.data?.find((p) => p.key === place);
+  if (found) return <SubmitForm place={found} />;
+  if (places.isPending) return <ModalLoading />;
+  if (places.isError) {
+    return (
+      <FailedState
+        icon="shop-sign"
+        title="加载失败"
+        error={places.error}
+        fetching={places.isFetching}
+        onRetry={() => void places.refetch()}
+      />
+    );
+  }
+  return (
+    <ModalState>
+      <StateBlock icon="shop-sign" title="没有这处餐厅" />
+    </ModalState>
+  );
+}
+
+export function SubmitForm({ place }: { place: RatingPlace }) {
+  const router = useRouter();
+  const { toast } = useToast();
+  const [name, setName] = useState("");
+  const [address, setAddress] = useState("");
+  const [error, setError] = useState<FieldError<ShopField> | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const addressRef = useRef<TextInput>(null);
+
+  const submit = async () => {
+    if (running.current) return;
+    const input = { name: name.trim(), address: address.trim() };
+    const problem = checkShopInput(input);
+    if (problem) return setError(problem);
+    running.current = true;
+    setError(null);
+    setBusy(true);
+    try {
+      await createShop({ place: place.key, ...input });
+      haptics.success();
+      toast.show({ variant: "success", label: "已提交，审核结果将以通知告知" });
+      closeModal(router);
+    } catch (failure) {
+      running.current = false;
+      setBusy(false);
+      setError({
+        field: submitErrorField(errorCode(failure)),
+        message: errorMessage(failure, "提交失败，请重试", SUBMIT_MESSAGES),
+      });
+    }
+  };
+  const clear = (field: ShopField) =>
+    setError((current) => (current?.field === field ? null : current));
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }} className="bg-background">
+      <ModalBar
+        title="提交店铺"
+        busy={busy}
+        onClose={() => closeModal(router)}
+        action={<SubmitButton busy={busy} onPress={() => void submit()} />}
+      />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        className="flex-1"
+        contentContainerClassName="gap-6 p-5"
+      >
+        <View className="flex-row items-start gap-2">
+          <Icon icon="shop-sign" size={18} tone="muted" />
+          <Text className="flex-1 text-sm text-muted">
+            提交{place.name}内的店铺，审核通过后公开，结果将以通知告知。
+          </Text>
+        </View>
+        <TextField>
+          <View className="flex-row items-center justify-between">
+            <Label>店名</Label>
+            <Counter text={name} max={SUBJECT_NAME_MAX} />
+          </View>
+          <Input
+            value={name}
+            accessibilityLabel="店名"
+            editable={!busy}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => addressRef.current?.focus()}
+            onChangeText={(text) => {
+              setName(text);
+              clear("name");
+            }}
+          />
+          <FieldMessage message={error?.field === "name" ? error.message : null} />
+        </TextField>
+        <TextField>
+          <View className="flex-row items-center justify-between">
+            <Label>位置</Label>
+            <Counter text={address} max={SUBJECT_ADDRESS_MAX} />
+          </View>
+          <Input
+            ref={addressRef}
+            value={address}
+            accessibilityLabel="位置"
+            editable={!busy}
+            placeholder="二楼东侧，麻辣烫隔壁"
+            returnKeyType="done"
+            onSubmitEditing={() => void submit()}
+            onChangeText={(text) => {
+              setAddress(text);
+              clear("address");
+            }}
+          />
+          <FieldMessage message={error?.field === "address" ? error.message : null} />
+        </TextField>
+        <FieldMessage message={error && error.field === null ? error.message : null} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}

@@ -1,0 +1,33 @@
+/** The small texts under and beside a modal's fields: the length counter and the field's message. */
+import { Text } from "react-native";
+
+import { TABULAR_NUMS } from "@/foundation/ui";
+
+import { charCount } from "./rules";
+
+export function Counter({ text, max }: { text: string; max: number }) {
+  const n = charCount(text.trim());
+  return (
+    <Text className={n > max ? "text-xs text-danger" : "text-xs text-muted"} style={TABULAR_NUMS}>
+      {`${n} / ${max}`}
+    </Text>
+  );
+}
+
+export function FieldMessage({
+  message,
+  tone = "danger",
+}: {
+  message?: string | null;
+  tone?: "danger" | "muted";
+}) {
+  if (!message) return null;
+  return (
+    <Text
+      role={tone === "danger" ? "alert" : undefined}
+      className={tone === "danger" ? "text-sm text-danger" : "text-sm text-muted"}
+    >
+      {message}
+    </Text>
+  );
+}
