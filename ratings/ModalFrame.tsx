@@ -1,7 +1,8 @@
 /** The frame every ratings modal shares: its bar, its close, and its whole-screen states. */
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
-import { Keyboard, Text, View } from "react-native";
+import { Keyboard, ScrollView, Text, View } from "react-native";
+import { KeyboardAvoidingView } from "react-native-keyboard-controller";
 
 import { errorMessage } from "@/foundation/shared/errors";
 import { Button, IconButton, Loading, StateBlock, useModalTop } from "@/foundation/ui";
@@ -48,12 +49,45 @@ export function ModalBar({
 }
 
 /** The bar's "提交": disabled, with a spinner, while the write runs. */
-export function SubmitButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+function SubmitButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
     <Button size="sm" isDisabled={busy} onPress={onPress}>
       {busy ? <Button.Spinner /> : null}
       <Button.Label>提交</Button.Label>
     </Button>
+  );
+}
+
+/** A form in a modal: the bar with "取消" and "提交", the fields scrolling under it clear of the keyboard. */
+export function ModalForm({
+  title,
+  busy,
+  onClose,
+  onSubmit,
+  children,
+}: {
+  title: string;
+  busy: boolean;
+  onClose: () => void;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }} className="bg-background">
+      <ModalBar
+        title={title}
+        busy={busy}
+        onClose={onClose}
+        action={<SubmitButton busy={busy} onPress={onSubmit} />}
+      />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        className="flex-1"
+        contentContainerClassName="gap-6 p-5"
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 

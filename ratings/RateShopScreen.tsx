@@ -1,10 +1,9 @@
 /** Rating a shop: the sign-in gate, the loads it waits for, and the form. */
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { Input, Label, TextField, useToast } from "heroui-native";
+import { Input, TextField, useToast } from "heroui-native";
 import { useRef, useState } from "react";
-import { ScrollView, Text, View } from "react-native";
-import { KeyboardAvoidingView } from "react-native-keyboard-controller";
+import { Text, View } from "react-native";
 
 import { haptics } from "@/foundation/platform/haptics";
 import { useSignedIn } from "@/foundation/session";
@@ -13,15 +12,14 @@ import { errorCode, errorMessage } from "@/foundation/shared/errors";
 import { StateBlock } from "@/foundation/ui";
 
 import { myRatingsQuery, rateShop, shopQuery } from "./data";
-import { Counter, FieldMessage } from "./modalFields";
+import { CountedLabel, FieldMessage } from "./modalFields";
 import {
   closeModal,
   FailedState,
-  ModalBar,
+  ModalForm,
   ModalLoading,
   ModalState,
   SignInState,
-  SubmitButton,
 } from "./ModalFrame";
 import {
   checkRatingInput,
@@ -128,72 +126,62 @@ export function RateForm({
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }} className="bg-background">
-      <ModalBar
-        title={mine ? "修改评分" : "评分"}
-        busy={busy}
-        onClose={() => closeModal(router)}
-        action={<SubmitButton busy={busy} onPress={() => void save()} />}
-      />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        className="flex-1"
-        contentContainerClassName="gap-6 p-5"
-      >
-        <View className="gap-1">
-          <Text className="text-xl font-semibold text-foreground">{shop.name}</Text>
-          <Text className="text-sm text-muted">
-            {shop.placeName} · {shop.address}
-          </Text>
-        </View>
-        <View className="gap-2">
-          <Text className="text-sm font-semibold text-foreground">打几星</Text>
-          <View className="flex-row items-center gap-3">
-            <StarPicker
-              value={score}
-              size={36}
-              onChange={(k) => {
-                setScore(k);
-                setError((current) => (current?.field === "score" ? null : current));
-              }}
-            />
-            {score ? (
-              <Text
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-                className="text-base text-accent"
-              >
-                {score} 星
-              </Text>
-            ) : null}
-          </View>
-          <FieldMessage message={error?.field === "score" ? error.message : null} />
-        </View>
-        <TextField>
-          <View className="flex-row items-center justify-between">
-            <Label>短评（选填）</Label>
-            <Counter text={review} max={REVIEW_MAX} />
-          </View>
-          <Input
-            value={review}
-            accessibilityLabel="短评（选填）"
-            editable={!busy}
-            returnKeyType="done"
-            onSubmitEditing={() => void save()}
-            onChangeText={(text) => {
-              setReview(text);
-              setError((current) => (current?.field === "review" ? null : current));
+    <ModalForm
+      title={mine ? "修改评分" : "评分"}
+      busy={busy}
+      onClose={() => closeModal(router)}
+      onSubmit={() => void save()}
+    >
+      <View className="gap-1">
+        <Text className="text-xl font-semibold text-foreground">{shop.name}</Text>
+        <Text className="text-sm text-muted">
+          {shop.placeName} · {shop.address}
+        </Text>
+      </View>
+      <View className="gap-2">
+        <Text className="text-sm font-semibold text-foreground">打几星</Text>
+        <View className="flex-row items-center gap-3">
+          <StarPicker
+            value={score}
+            size={36}
+            onChange={(k) => {
+              setScore(k);
+              setError((current) => (current?.field === "score" ? null : current));
             }}
-            placeholder="说说口味、分量或服务"
           />
-          {error?.field === "review" ? (
-            <FieldMessage message={error.message} />
-          ) : (
-            <FieldMessage message={note} tone="muted" />
-          )}
-        </TextField>
-        <FieldMessage message={error && error.field === null ? error.message : null} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+          {score ? (
+            <Text
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              className="text-base text-accent"
+            >
+              {score} 星
+            </Text>
+          ) : null}
+        </View>
+        <FieldMessage message={error?.field === "score" ? error.message : null} />
+      </View>
+      <TextField>
+        <CountedLabel label="短评（选填）" text={review} max={REVIEW_MAX} />
+        <Input
+          value={review}
+          accessibilityLabel="短评（选填）"
+          editable={!busy}
+          returnKeyType="done"
+          onSubmitEditing={() => void save()}
+          onChangeText={(text) => {
+            setReview(text);
+            setError((current) => (current?.field === "review" ? null : current));
+          }}
+          placeholder="说说口味、分量或服务"
+        />
+        {error?.field === "review" ? (
+          <FieldMessage message={error.message} />
+        ) : (
+          <FieldMessage message={note} tone="muted" />
+        )}
+      </TextField>
+      <FieldMessage message={error && error.field === null ? error.message : null} />
+    </ModalForm>
   );
 }

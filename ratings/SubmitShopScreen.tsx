@@ -1,10 +1,9 @@
 /** Submitting a new shop: the sign-in gate, the place it belongs to, and the form. */
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { Input, Label, TextField, useToast } from "heroui-native";
+import { Input, TextField, useToast } from "heroui-native";
 import { useRef, useState } from "react";
-import { ScrollView, Text, View, type TextInput } from "react-native";
-import { KeyboardAvoidingView } from "react-native-keyboard-controller";
+import { Text, View, type TextInput } from "react-native";
 
 import { haptics } from "@/foundation/platform/haptics";
 import { useSignedIn } from "@/foundation/session";
@@ -13,15 +12,14 @@ import { errorCode, errorMessage } from "@/foundation/shared/errors";
 import { Icon, StateBlock } from "@/foundation/ui";
 
 import { createShop, shopPlacesQuery } from "./data";
-import { Counter, FieldMessage } from "./modalFields";
+import { CountedLabel, FieldMessage } from "./modalFields";
 import {
   closeModal,
   FailedState,
-  ModalBar,
+  ModalForm,
   ModalLoading,
   ModalState,
   SignInState,
-  SubmitButton,
 } from "./ModalFrame";
 import {
   checkShopInput,
@@ -94,65 +92,52 @@ export function SubmitForm({ place }: { place: RatingPlace }) {
     setError((current) => (current?.field === field ? null : current));
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }} className="bg-background">
-      <ModalBar
-        title="提交店铺"
-        busy={busy}
-        onClose={() => closeModal(router)}
-        action={<SubmitButton busy={busy} onPress={() => void submit()} />}
-      />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        className="flex-1"
-        contentContainerClassName="gap-6 p-5"
-      >
-        <View className="flex-row items-start gap-2">
-          <Icon icon="shop-sign" size={18} tone="muted" />
-          <Text className="flex-1 text-sm text-muted">
-            提交{place.name}内的店铺，审核通过后公开，结果将以通知告知。
-          </Text>
-        </View>
-        <TextField>
-          <View className="flex-row items-center justify-between">
-            <Label>店名</Label>
-            <Counter text={name} max={SUBJECT_NAME_MAX} />
-          </View>
-          <Input
-            value={name}
-            accessibilityLabel="店名"
-            editable={!busy}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => addressRef.current?.focus()}
-            onChangeText={(text) => {
-              setName(text);
-              clear("name");
-            }}
-          />
-          <FieldMessage message={error?.field === "name" ? error.message : null} />
-        </TextField>
-        <TextField>
-          <View className="flex-row items-center justify-between">
-            <Label>位置</Label>
-            <Counter text={address} max={SUBJECT_ADDRESS_MAX} />
-          </View>
-          <Input
-            ref={addressRef}
-            value={address}
-            accessibilityLabel="位置"
-            editable={!busy}
-            placeholder="二楼东侧，麻辣烫隔壁"
-            returnKeyType="done"
-            onSubmitEditing={() => void submit()}
-            onChangeText={(text) => {
-              setAddress(text);
-              clear("address");
-            }}
-          />
-          <FieldMessage message={error?.field === "address" ? error.message : null} />
-        </TextField>
-        <FieldMessage message={error && error.field === null ? error.message : null} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <ModalForm
+      title="提交店铺"
+      busy={busy}
+      onClose={() => closeModal(router)}
+      onSubmit={() => void submit()}
+    >
+      <View className="flex-row items-start gap-2">
+        <Icon icon="shop-sign" size={18} tone="muted" />
+        <Text className="flex-1 text-sm text-muted">
+          提交{place.name}内的店铺，审核通过后公开，结果将以通知告知。
+        </Text>
+      </View>
+      <TextField>
+        <CountedLabel label="店名" text={name} max={SUBJECT_NAME_MAX} />
+        <Input
+          value={name}
+          accessibilityLabel="店名"
+          editable={!busy}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => addressRef.current?.focus()}
+          onChangeText={(text) => {
+            setName(text);
+            clear("name");
+          }}
+        />
+        <FieldMessage message={error?.field === "name" ? error.message : null} />
+      </TextField>
+      <TextField>
+        <CountedLabel label="位置" text={address} max={SUBJECT_ADDRESS_MAX} />
+        <Input
+          ref={addressRef}
+          value={address}
+          accessibilityLabel="位置"
+          editable={!busy}
+          placeholder="二楼东侧，麻辣烫隔壁"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+          onChangeText={(text) => {
+            setAddress(text);
+            clear("address");
+          }}
+        />
+        <FieldMessage message={error?.field === "address" ? error.message : null} />
+      </TextField>
+      <FieldMessage message={error && error.field === null ? error.message : null} />
+    </ModalForm>
   );
 }
