@@ -1,9 +1,9 @@
 /** A field's error, read out when it appears. */
 import { Text } from "react-native";
 
-export const ErrorText = ({ message }: { message?: string | null }) =>
+export const ErrorText = ({ message, testID }: { message?: string | null; testID?: string }) =>
   message ? (
-    <Text role="alert" className="text-sm text-danger">
+    <Text role="alert" testID={testID} className="text-sm text-danger">
       {message}
     </Text>
   ) : null;
