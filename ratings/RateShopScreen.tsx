@@ -2,7 +2,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { Input, TextField, useToast } from "heroui-native";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { Text, View } from "react-native";
 
 import { haptics } from "@/foundation/platform/haptics";
@@ -26,10 +26,10 @@ import {
   hiddenRatingNote,
   RATE_MESSAGES,
   rateErrorField,
-  type FieldError,
   type RateField,
 } from "./rules";
 import { StarPicker } from "./Stars";
+import { useModalSubmit } from "./useModalSubmit";
 import type { OwnRating, RatingSubject } from "./types";
 
 export function RateShopScreen({ number, score }: { number: number; score?: number }) {
@@ -94,35 +94,24 @@ export function RateForm({
   const [mine] = useState(opened);
   const [score, setScore] = useState<number | null>(initialScore ?? mine?.score ?? null);
   const [review, setReview] = useState(mine?.review ?? "");
-  const [error, setError] = useState<FieldError<RateField> | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Two presses in one frame both see the state from before the first.
-  const running = useRef(false);
+  const { error, busy, run, clear } = useModalSubmit<RateField>((failure) => ({
+    field: rateErrorField(errorCode(failure)),
+    message: errorMessage(failure, "评分提交失败，请重试", RATE_MESSAGES),
+  }));
   const note = mine ? hiddenRatingNote(mine) : null;
 
-  const save = async () => {
-    if (running.current) return;
+  const save = () => {
     const trimmed = review.trim();
-    const problem = checkRatingInput(score, trimmed);
-    if (problem) return setError(problem);
-    running.current = true;
-    setError(null);
-    setBusy(true);
-    try {
-      const result = await rateShop(shop, { score, review: trimmed }, client);
-      if (result) {
-        haptics.success();
-        toast.show({ variant: "success", label: mine ? "评分已更新" : "评分已提交" });
-      }
-      closeModal(router);
-    } catch (failure) {
-      running.current = false;
-      setBusy(false);
-      setError({
-        field: rateErrorField(errorCode(failure)),
-        message: errorMessage(failure, "评分提交失败，请重试", RATE_MESSAGES),
-      });
-    }
+    return run(
+      () => checkRatingInput(score, trimmed),
+      async () => {
+        const result = await rateShop(shop, { score, review: trimmed }, client);
+        if (result) {
+          haptics.success();
+          toast.show({ variant: "success", label: mine ? "评分已更新" : "评分已提交" });
+        }
+      },
+    );
   };
 
   return (
@@ -146,7 +135,7 @@ export function RateForm({
             size={36}
             onChange={(k) => {
               setScore(k);
-              setError((current) => (current?.field === "score" ? null : current));
+              clear("score");
             }}
           />
           {score ? (
@@ -171,7 +160,7 @@ export function RateForm({
           onSubmitEditing={() => void save()}
           onChangeText={(text) => {
             setReview(text);
-            setError((current) => (current?.field === "review" ? null : current));
+            clear("review");
           }}
           placeholder="说说口味、分量或服务"
         />

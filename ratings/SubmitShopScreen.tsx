@@ -21,14 +21,9 @@ import {
   ModalState,
   SignInState,
 } from "./ModalFrame";
-import {
-  checkShopInput,
-  submitErrorField,
-  SUBMIT_MESSAGES,
-  type FieldError,
-  type ShopField,
-} from "./rules";
+import { checkShopInput, submitErrorField, SUBMIT_MESSAGES, type ShopField } from "./rules";
 import type { RatingPlace } from "./types";
+import { useModalSubmit } from "./useModalSubmit";
 
 export function SubmitShopScreen({ place }: { place: string }) {
   const signedIn = useSignedIn();
@@ -61,35 +56,23 @@ export function SubmitForm({ place }: { place: RatingPlace }) {
   const { toast } = useToast();
   const [name, setName] = useState("");
   const [address, setAddress] = useState("");
-  const [error, setError] = useState<FieldError<ShopField> | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { error, busy, run, clear } = useModalSubmit<ShopField>((failure) => ({
+    field: submitErrorField(errorCode(failure)),
+    message: errorMessage(failure, "提交失败，请重试", SUBMIT_MESSAGES),
+  }));
   const addressRef = useRef<TextInput>(null);
 
-  const submit = async () => {
-    if (running.current) return;
+  const submit = () => {
     const input = { name: name.trim(), address: address.trim() };
-    const problem = checkShopInput(input);
-    if (problem) return setError(problem);
-    running.current = true;
-    setError(null);
-    setBusy(true);
-    try {
-      await createShop({ place: place.key, ...input });
-      haptics.success();
-      toast.show({ variant: "success", label: "已提交，审核结果将以通知告知" });
-      closeModal(router);
-    } catch (failure) {
-      running.current = false;
-      setBusy(false);
-      setError({
-        field: submitErrorField(errorCode(failure)),
-        message: errorMessage(failure, "提交失败，请重试", SUBMIT_MESSAGES),
-      });
-    }
+    return run(
+      () => checkShopInput(input),
+      async () => {
+        await createShop({ place: place.key, ...input });
+        haptics.success();
+        toast.show({ variant: "success", label: "已提交，审核结果将以通知告知" });
+      },
+    );
   };
-  const clear = (field: ShopField) =>
-    setError((current) => (current?.field === field ? null : current));
 
   return (
     <ModalForm
