@@ -57,26 +57,22 @@ export function ComposeToolbar({
           <Text className="pb-2 text-sm text-muted">{WAITING_TEXT}</Text>
         ) : null}
         <View className="flex-row items-center gap-1">
-          <Button
-            variant="ghost"
-            size="sm"
-            isIconOnly
-            isDisabled={free <= 0 || picking !== null}
-            accessibilityLabel={`从相册选择图片，还可添加 ${free} 张`}
+          <SourceButton
+            source="library"
+            icon="images"
+            label={`从相册选择图片，还可添加 ${free} 张`}
+            free={free}
+            picking={picking}
             onPress={onAddImages}
-          >
-            {picking === "library" ? <Button.Spinner /> : <Icon icon="images" size={20} />}
-          </Button>
-          <Button
-            variant="ghost"
-            size="sm"
-            isIconOnly
-            isDisabled={free <= 0 || picking !== null}
-            accessibilityLabel={`拍照，还可添加 ${free} 张`}
+          />
+          <SourceButton
+            source="camera"
+            icon="camera"
+            label={`拍照，还可添加 ${free} 张`}
+            free={free}
+            picking={picking}
             onPress={onAddPhoto}
-          >
-            {picking === "camera" ? <Button.Spinner /> : <Icon icon="camera" size={20} />}
-          </Button>
+          />
           <Button
             variant="ghost"
             size="sm"
@@ -101,5 +97,35 @@ export function ComposeToolbar({
         </View>
       </View>
     </KeyboardStickyView>
+  );
+}
+
+/** An image source: shut while the post is full or a picker is out, spinning while its own is. */
+function SourceButton({
+  source,
+  icon,
+  label,
+  free,
+  picking,
+  onPress,
+}: {
+  source: Exclude<Picking, null>;
+  icon: "images" | "camera";
+  label: string;
+  free: number;
+  picking: Picking;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      variant="ghost"
+      size="sm"
+      isIconOnly
+      isDisabled={free <= 0 || picking !== null}
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
+      {picking === source ? <Button.Spinner /> : <Icon icon={icon} size={20} />}
+    </Button>
   );
 }
