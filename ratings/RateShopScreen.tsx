@@ -1,7 +1,7 @@
 /** Rating a shop: the sign-in gate, the loads it waits for, and the form. */
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { Input, TextField, useToast } from "heroui-native";
+import { useToast } from "heroui-native";
 import { useState } from "react";
 import { Text, View } from "react-native";
 
@@ -12,7 +12,7 @@ import { errorCode, errorMessage } from "@/foundation/shared/errors";
 import { StateBlock } from "@/foundation/ui";
 
 import { myRatingsQuery, rateShop, shopQuery } from "./data";
-import { CountedLabel, FieldMessage } from "./modalFields";
+import { CountedField, FieldMessage } from "./modalFields";
 import {
   closeModal,
   FailedState,
@@ -150,26 +150,25 @@ export function RateForm({
         </View>
         <FieldMessage message={error?.field === "score" ? error.message : null} />
       </View>
-      <TextField>
-        <CountedLabel label="短评（选填）" text={review} max={REVIEW_MAX} />
-        <Input
-          value={review}
-          accessibilityLabel="短评（选填）"
-          editable={!busy}
-          returnKeyType="done"
-          onSubmitEditing={() => void save()}
-          onChangeText={(text) => {
-            setReview(text);
-            clear("review");
-          }}
-          placeholder="说说口味、分量或服务"
-        />
+      <CountedField
+        label="短评（选填）"
+        value={review}
+        max={REVIEW_MAX}
+        editable={!busy}
+        returnKeyType="done"
+        onSubmitEditing={() => void save()}
+        onChangeText={(text) => {
+          setReview(text);
+          clear("review");
+        }}
+        placeholder="说说口味、分量或服务"
+      >
         {error?.field === "review" ? (
           <FieldMessage message={error.message} />
         ) : (
           <FieldMessage message={note} tone="muted" />
         )}
-      </TextField>
+      </CountedField>
       <FieldMessage message={error && error.field === null ? error.message : null} />
     </ModalForm>
   );

@@ -1,7 +1,7 @@
 /** Submitting a new shop: the sign-in gate, the place it belongs to, and the form. */
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { Input, TextField, useToast } from "heroui-native";
+import { useToast } from "heroui-native";
 import { useRef, useState } from "react";
 import { Text, View, type TextInput } from "react-native";
 
@@ -12,7 +12,7 @@ import { errorCode, errorMessage } from "@/foundation/shared/errors";
 import { Icon, StateBlock } from "@/foundation/ui";
 
 import { createShop, shopPlacesQuery } from "./data";
-import { CountedLabel, FieldMessage } from "./modalFields";
+import { CountedField, FieldMessage } from "./modalFields";
 import {
   closeModal,
   FailedState,
@@ -87,39 +87,37 @@ export function SubmitForm({ place }: { place: RatingPlace }) {
           提交{place.name}内的店铺，审核通过后公开，结果将以通知告知。
         </Text>
       </View>
-      <TextField>
-        <CountedLabel label="店名" text={name} max={SUBJECT_NAME_MAX} />
-        <Input
-          value={name}
-          accessibilityLabel="店名"
-          editable={!busy}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => addressRef.current?.focus()}
-          onChangeText={(text) => {
-            setName(text);
-            clear("name");
-          }}
-        />
+      <CountedField
+        label="店名"
+        value={name}
+        max={SUBJECT_NAME_MAX}
+        editable={!busy}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => addressRef.current?.focus()}
+        onChangeText={(text) => {
+          setName(text);
+          clear("name");
+        }}
+      >
         <FieldMessage message={error?.field === "name" ? error.message : null} />
-      </TextField>
-      <TextField>
-        <CountedLabel label="位置" text={address} max={SUBJECT_ADDRESS_MAX} />
-        <Input
-          ref={addressRef}
-          value={address}
-          accessibilityLabel="位置"
-          editable={!busy}
-          placeholder="二楼东侧，麻辣烫隔壁"
-          returnKeyType="done"
-          onSubmitEditing={() => void submit()}
-          onChangeText={(text) => {
-            setAddress(text);
-            clear("address");
-          }}
-        />
+      </CountedField>
+      <CountedField
+        label="位置"
+        value={address}
+        max={SUBJECT_ADDRESS_MAX}
+        ref={addressRef}
+        editable={!busy}
+        placeholder="二楼东侧，麻辣烫隔壁"
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+        onChangeText={(text) => {
+          setAddress(text);
+          clear("address");
+        }}
+      >
         <FieldMessage message={error?.field === "address" ? error.message : null} />
-      </TextField>
+      </CountedField>
       <FieldMessage message={error && error.field === null ? error.message : null} />
     </ModalForm>
   );

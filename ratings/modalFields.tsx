@@ -1,5 +1,6 @@
 /** The small texts under and beside a modal's fields: the length counter and the field's message. */
-import { Label } from "heroui-native";
+import { Input, Label, TextField } from "heroui-native";
+import type { ComponentProps, ReactNode } from "react";
 import { Text, View } from "react-native";
 
 import { TABULAR_NUMS } from "@/foundation/ui";
@@ -33,12 +34,27 @@ export function FieldMessage({
   );
 }
 
-/** A field's label with its length counter at the other end. */
-export function CountedLabel({ label, text, max }: { label: string; text: string; max: number }) {
+/** A text field under its label, its length counted at the other end; `children` go below it. */
+export function CountedField({
+  label,
+  max,
+  value,
+  children,
+  ...input
+}: Omit<ComponentProps<typeof Input>, "accessibilityLabel"> & {
+  label: string;
+  max: number;
+  value: string;
+  children?: ReactNode;
+}) {
   return (
-    <View className="flex-row items-center justify-between">
-      <Label>{label}</Label>
-      <Counter text={text} max={max} />
-    </View>
+    <TextField>
+      <View className="flex-row items-center justify-between">
+        <Label>{label}</Label>
+        <Counter text={value} max={max} />
+      </View>
+      <Input value={value} accessibilityLabel={label} {...input} />
+      {children}
+    </TextField>
   );
 }
