@@ -27,7 +27,7 @@ import {
 } from "@/foundation/ui";
 import { pickBannerImage, uploadBanner } from "@/media";
 import { codePoints, profileProblem, type ProfileField } from "@/me/rules";
-import { GenderField, NameInput, useAvatarChange } from "@/sign-in";
+import { AvatarButtons, GenderField, NameInput, useAvatarChange } from "@/sign-in";
 
 import { ErrorText } from "./ErrorText";
 
@@ -154,25 +154,13 @@ function ProfileForm({ profile }: { profile: Viewer }) {
             user={{ id: held.id, avatarUrl: held.avatarUrl, displayName: name.trim() }}
             size="xl"
           />
-          <Button
-            variant="outline"
-            size="sm"
-            isDisabled={avatarBusy || saving}
-            onPress={() => void changeAvatar(false)}
-          >
-            {avatarBusy ? <Button.Spinner /> : null}
-            <Button.Label>{hasAvatar ? "更换头像" : "上传头像"}</Button.Label>
-          </Button>
-          {hasAvatar ? (
-            <Button
-              variant="ghost"
-              size="sm"
-              isDisabled={avatarBusy || saving}
-              onPress={() => void changeAvatar(true)}
-            >
-              移除
-            </Button>
-          ) : null}
+          <AvatarButtons
+            hasAvatar={hasAvatar}
+            busy={avatarBusy}
+            disabled={avatarBusy || saving}
+            uploadLabel="上传头像"
+            onChange={(remove) => void changeAvatar(remove)}
+          />
         </View>
         <View className="gap-3">
           <Text className="text-sm font-medium text-foreground">主页背景</Text>

@@ -8,7 +8,7 @@ import { profileSaved, updateProfile, type Viewer } from "@/foundation/profile";
 import { errorCode, errorMessage, isNameError, nameError } from "@/foundation/shared/errors";
 import { Button, UserAvatar } from "@/foundation/ui";
 import { ErrorLine, Field, FieldErrorText } from "@/sign-in/fields";
-import { GenderField, NameInput, useAvatarChange } from "@/sign-in/profileFields";
+import { AvatarButtons, GenderField, NameInput, useAvatarChange } from "@/sign-in/profileFields";
 
 export interface WelcomeFormProps {
   profile: Viewer;
@@ -66,25 +66,13 @@ export function WelcomeForm({ profile, onSkip, onDone }: WelcomeFormProps) {
           size="xl"
         />
         <View className="flex-row flex-wrap gap-2">
-          <Button
-            variant="outline"
-            size="sm"
-            isDisabled={avatarLocked}
-            onPress={() => void changeAvatar(false)}
-          >
-            {avatarBusy ? <Button.Spinner /> : null}
-            <Button.Label>{hasAvatar ? "更换头像" : "上传头像（选填）"}</Button.Label>
-          </Button>
-          {hasAvatar ? (
-            <Button
-              variant="ghost"
-              size="sm"
-              isDisabled={avatarLocked}
-              onPress={() => void changeAvatar(true)}
-            >
-              移除
-            </Button>
-          ) : null}
+          <AvatarButtons
+            hasAvatar={hasAvatar}
+            busy={avatarBusy}
+            disabled={avatarLocked}
+            uploadLabel="上传头像（选填）"
+            onChange={(remove) => void changeAvatar(remove)}
+          />
         </View>
       </View>
       <Field label="昵称">

@@ -5,7 +5,7 @@ import { Text, View } from "react-native";
 
 import { profileSaved, updateProfile, type Viewer } from "@/foundation/profile";
 import { errorMessage, NAME_MAX } from "@/foundation/shared/errors";
-import { inputMetrics, RadioOption, TABULAR_NUMS } from "@/foundation/ui";
+import { Button, inputMetrics, RadioOption, TABULAR_NUMS } from "@/foundation/ui";
 import { pickSquareImage, uploadAvatar } from "@/media";
 
 type Gender = Viewer["gender"];
@@ -102,4 +102,33 @@ export function useAvatarChange(
     }
   };
   return [busy, change];
+}
+
+/** Put in or replace the avatar, and take it out when there is one. */
+export function AvatarButtons({
+  hasAvatar,
+  busy,
+  disabled,
+  uploadLabel,
+  onChange,
+}: {
+  hasAvatar: boolean;
+  busy: boolean;
+  disabled: boolean;
+  uploadLabel: string;
+  onChange: (remove: boolean) => void;
+}) {
+  return (
+    <>
+      <Button variant="outline" size="sm" isDisabled={disabled} onPress={() => onChange(false)}>
+        {busy ? <Button.Spinner /> : null}
+        <Button.Label>{hasAvatar ? "更换头像" : uploadLabel}</Button.Label>
+      </Button>
+      {hasAvatar ? (
+        <Button variant="ghost" size="sm" isDisabled={disabled} onPress={() => onChange(true)}>
+          移除
+        </Button>
+      ) : null}
+    </>
+  );
 }
