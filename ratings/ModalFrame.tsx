@@ -1,6 +1,6 @@
 /** The frame every ratings modal shares: its bar, its close, and its whole-screen states. */
 import { useRouter } from "expo-router";
-import type { ReactNode } from "react";
+import type { ComponentProps, ReactNode } from "react";
 import { Keyboard, ScrollView, Text, View } from "react-native";
 import { KeyboardAvoidingView } from "react-native-keyboard-controller";
 
@@ -60,26 +60,16 @@ function SubmitButton({ busy, onPress }: { busy: boolean; onPress: () => void })
 
 /** A form in a modal: the bar with "取消" and "提交", the fields scrolling under it clear of the keyboard. */
 export function ModalForm({
-  title,
-  busy,
-  onClose,
   onSubmit,
   children,
-}: {
-  title: string;
-  busy: boolean;
-  onClose: () => void;
+  ...bar
+}: Omit<ComponentProps<typeof ModalBar>, "action"> & {
   onSubmit: () => void;
   children: ReactNode;
 }) {
   return (
     <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }} className="bg-background">
-      <ModalBar
-        title={title}
-        busy={busy}
-        onClose={onClose}
-        action={<SubmitButton busy={busy} onPress={onSubmit} />}
-      />
+      <ModalBar {...bar} action={<SubmitButton busy={bar.busy} onPress={onSubmit} />} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         className="flex-1"
