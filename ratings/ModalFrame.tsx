@@ -48,12 +48,19 @@ export function ModalBar({
   );
 }
 
-/** The bar's "提交": disabled, with a spinner, while the write runs. */
-function SubmitButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+/** A button that waits, disabled and with a spinner, while what it started runs. */
+function BusyButton({
+  busy,
+  label,
+  ...button
+}: Omit<ComponentProps<typeof Button>, "isDisabled" | "children"> & {
+  busy: boolean;
+  label: string;
+}) {
   return (
-    <Button size="sm" isDisabled={busy} onPress={onPress}>
+    <Button {...button} isDisabled={busy}>
       {busy ? <Button.Spinner /> : null}
-      <Button.Label>提交</Button.Label>
+      <Button.Label>{label}</Button.Label>
     </Button>
   );
 }
@@ -69,7 +76,10 @@ export function ModalForm({
 }) {
   return (
     <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }} className="bg-background">
-      <ModalBar {...bar} action={<SubmitButton busy={bar.busy} onPress={onSubmit} />} />
+      <ModalBar
+        {...bar}
+        action={<BusyButton size="sm" busy={bar.busy} label="提交" onPress={onSubmit} />}
+      />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         className="flex-1"
@@ -121,15 +131,6 @@ export function SignInState({ title, description }: { title: string; description
   );
 }
 
-function RetryButton({ fetching, onPress }: { fetching: boolean; onPress: () => void }) {
-  return (
-    <Button variant="secondary" isDisabled={fetching} onPress={onPress}>
-      {fetching ? <Button.Spinner /> : null}
-      <Button.Label>重试</Button.Label>
-    </Button>
-  );
-}
-
 export function FailedState({
   icon,
   title,
@@ -149,7 +150,7 @@ export function FailedState({
         icon={icon}
         title={title}
         description={errorMessage(error, "请检查网络后重试")}
-        action={<RetryButton fetching={fetching} onPress={onRetry} />}
+        action={<BusyButton variant="secondary" busy={fetching} label="重试" onPress={onRetry} />}
       />
     </ModalState>
   );
