@@ -131,26 +131,30 @@ export function SignInState({ title, description }: { title: string; description
   );
 }
 
+/** A load that failed, with "重试" waiting while the query fetches again. */
 export function FailedState({
   icon,
   title,
-  error,
-  fetching,
-  onRetry,
+  query,
 }: {
   icon?: "shop-sign";
   title: string;
-  error: unknown;
-  fetching: boolean;
-  onRetry: () => void;
+  query: { error: unknown; isFetching: boolean; refetch: () => Promise<unknown> };
 }) {
   return (
     <ModalState>
       <StateBlock
         icon={icon}
         title={title}
-        description={errorMessage(error, "请检查网络后重试")}
-        action={<BusyButton variant="secondary" busy={fetching} label="重试" onPress={onRetry} />}
+        description={errorMessage(query.error, "请检查网络后重试")}
+        action={
+          <BusyButton
+            variant="secondary"
+            busy={query.isFetching}
+            label="重试"
+            onPress={() => void query.refetch()}
+          />
+        }
       />
     </ModalState>
   );

@@ -50,15 +50,7 @@ export function RateShop({ number, initialScore }: { number: number; initialScor
       </ModalState>
     );
   }
-  return (
-    <FailedState
-      icon="shop-sign"
-      title="加载失败"
-      error={shop.error}
-      fetching={shop.isFetching}
-      onRetry={() => void shop.refetch()}
-    />
-  );
+  return <FailedState icon="shop-sign" title="加载失败" query={shop} />;
 }
 
 export function RateMine({ shop, initialScore }: { shop: RatingSubject; initialScore?: number }) {
@@ -68,14 +60,7 @@ export function RateMine({ shop, initialScore }: { shop: RatingSubject; initialS
     return <RateForm shop={shop} mine={own} initialScore={initialScore} />;
   }
   if (mine.isPending) return <ModalLoading />;
-  return (
-    <FailedState
-      title="我的评分加载失败"
-      error={mine.error}
-      fetching={mine.isFetching}
-      onRetry={() => void mine.refetch()}
-    />
-  );
+  return <FailedState title="我的评分加载失败" query={mine} />;
 }
 
 export function RateForm({

@@ -34,15 +34,7 @@ export function SubmitShopScreen({ place }: { place: string }) {
   if (found) return <SubmitForm place={found} />;
   if (places.isPending) return <ModalLoading />;
   if (places.isError) {
-    return (
-      <FailedState
-        icon="shop-sign"
-        title="加载失败"
-        error={places.error}
-        fetching={places.isFetching}
-        onRetry={() => void places.refetch()}
-      />
-    );
+    return <FailedState icon="shop-sign" title="加载失败" query={places} />;
   }
   return (
     <ModalState>
