@@ -1,7 +1,7 @@
 /** The profile editor: avatar and banner save at once; nickname, bio and gender on "保存". */
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { InputGroup, Label, TextArea, TextField, useToast } from "heroui-native";
+import { Label, TextArea, TextField, useToast } from "heroui-native";
 import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
@@ -15,16 +15,9 @@ import {
   type Viewer,
 } from "@/foundation/profile";
 import { BANNER_ASPECT, BANNER_PRESETS } from "@/foundation/shared/domain";
-import {
-  BIO_MAX,
-  errorCode,
-  errorMessage,
-  isNameError,
-  NAME_MAX,
-} from "@/foundation/shared/errors";
+import { BIO_MAX, errorCode, errorMessage, isNameError } from "@/foundation/shared/errors";
 import {
   Button,
-  inputMetrics,
   Loading,
   PresetFill,
   ProfileBanner,
@@ -32,9 +25,11 @@ import {
   UserAvatar,
   useModalTop,
 } from "@/foundation/ui";
-import { pickBannerImage, pickSquareImage, uploadAvatar, uploadBanner } from "@/media";
+import { pickBannerImage, uploadBanner } from "@/media";
 import { codePoints, profileProblem, type ProfileField } from "@/me/rules";
-import { GenderChoice } from "@/sign-in";
+import { AvatarButtons, GenderField, NameInput, useAvatarChange } from "@/sign-in";
+
+import { ErrorText } from "./ErrorText";
 
 export function EditProfileScreen() {
   const profile = useQuery(profileQuery);
@@ -55,13 +50,6 @@ const Counter = ({ count, max }: { count: number; max: number }) => (
   </Text>
 );
 
-const ErrorText = ({ message, testID }: { message?: string | null; testID?: string }) =>
-  message ? (
-    <Text role="alert" testID={testID} className="text-sm text-danger">
-      {message}
-    </Text>
-  ) : null;
-
 function ProfileForm({ profile }: { profile: Viewer }) {
   const router = useRouter();
   const { toast } = useToast();
@@ -72,7 +60,10 @@ function ProfileForm({ profile }: { profile: Viewer }) {
   const [gender, setGender] = useState(profile.gender);
   const [error, setError] = useState<{ field?: ProfileField; message: string } | null>(null);
   const [saving, setSaving] = useState(false);
-  const [avatarBusy, setAvatarBusy] = useState(false);
+  const [avatarBusy, changeAvatar] = useAvatarChange((saved, replaced) => {
+    setHeld(saved);
+    toast.show({ variant: "success", label: replaced ? "头像已更换" : "头像已移除" });
+  });
   const [bannerBusy, setBannerBusy] = useState<"image" | "preset" | null>(null);
 
   const close = () => {
@@ -99,26 +90,6 @@ function ProfileForm({ profile }: { profile: Viewer }) {
     }
     toast.show({ variant: "success", label: "资料已保存" });
     close();
-  };
-
-  const changeAvatar = async (remove: boolean) => {
-    let picked: string | null = null;
-    if (!remove) {
-      picked = await pickSquareImage().catch(() => null);
-      if (!picked) return;
-    }
-    setAvatarBusy(true);
-    try {
-      const id = picked ? (await uploadAvatar(picked)).id : null;
-      const saved = await updateProfile({ avatarImageId: id });
-      profileSaved(saved);
-      setHeld(saved);
-      toast.show({ variant: "success", label: picked ? "头像已更换" : "头像已移除" });
-    } catch (failure) {
-      toast.show({ variant: "danger", label: errorMessage(failure, "头像更新失败，请重试") });
-    } finally {
-      setAvatarBusy(false);
-    }
   };
 
   const changeBanner = async (
@@ -183,25 +154,13 @@ function ProfileForm({ profile }: { profile: Viewer }) {
             user={{ id: held.id, avatarUrl: held.avatarUrl, displayName: name.trim() }}
             size="xl"
           />
-          <Button
-            variant="outline"
-            size="sm"
-            isDisabled={avatarBusy || saving}
-            onPress={() => void changeAvatar(false)}
-          >
-            {avatarBusy ? <Button.Spinner /> : null}
-            <Button.Label>{hasAvatar ? "更换头像" : "上传头像"}</Button.Label>
-          </Button>
-          {hasAvatar ? (
-            <Button
-              variant="ghost"
-              size="sm"
-              isDisabled={avatarBusy || saving}
-              onPress={() => void changeAvatar(true)}
-            >
-              移除
-            </Button>
-          ) : null}
+          <AvatarButtons
+            hasAvatar={hasAvatar}
+            busy={avatarBusy}
+            disabled={avatarBusy || saving}
+            uploadLabel="上传头像"
+            onChange={(remove) => void changeAvatar(remove)}
+          />
         </View>
         <View className="gap-3">
           <Text className="text-sm font-medium text-foreground">主页背景</Text>
@@ -274,21 +233,14 @@ function ProfileForm({ profile }: { profile: Viewer }) {
         </View>
         <TextField>
           <Label>昵称</Label>
-          <InputGroup>
-            <InputGroup.Input
-              value={name}
-              onChangeText={(text) => {
-                setName(text);
-                if (error?.field === "name") setError(null);
-              }}
-              editable={!saving}
-              textContentType="nickname"
-              style={inputMetrics}
-            />
-            <InputGroup.Suffix isDecorative>
-              <Counter count={codePoints(name)} max={NAME_MAX} />
-            </InputGroup.Suffix>
-          </InputGroup>
+          <NameInput
+            value={name}
+            onChangeText={(text) => {
+              setName(text);
+              if (error?.field === "name") setError(null);
+            }}
+            editable={!saving}
+          />
           <ErrorText message={error?.field === "name" ? error.message : null} testID="name-error" />
         </TextField>
         <TextField>
@@ -305,10 +257,7 @@ function ProfileForm({ profile }: { profile: Viewer }) {
           <Counter count={codePoints(bio)} max={BIO_MAX} />
           <ErrorText message={error?.field === "bio" ? error.message : null} testID="bio-error" />
         </TextField>
-        <View className="gap-2">
-          <Text className="text-sm font-medium text-foreground">性别</Text>
-          <GenderChoice value={gender} onChange={setGender} disabled={saving} />
-        </View>
+        <GenderField value={gender} onChange={setGender} disabled={saving} />
         {held.phoneNumber ? (
           <View className="gap-1">
             <Text className="text-sm font-medium text-foreground">手机号（仅自己可见）</Text>

@@ -10,7 +10,7 @@ import {
   stashFeedbackDraft,
   takeFeedbackDraft,
 } from "@/me/feedback";
-import { FeedbackForm } from "@/me/FeedbackScreen";
+import { FeedbackForm } from "@/me/FeedbackForm";
 
 jest.mock("@/foundation/api", () => ({
   ...jest.requireActual("@/foundation/api"),

@@ -18,7 +18,8 @@ import ShopRoute from "@/routes/shops/[number]/index";
 import RateShopRoute from "@/routes/shops/[number]/rate";
 import RatingPlaceRoute from "@/routes/ratings/[place]/index";
 
-import { RateShopScreen, SubmitShopScreen } from "./modals";
+import { RateShopScreen } from "./RateShopScreen";
+import { SubmitShopScreen } from "./SubmitShopScreen";
 import { PlaceScreen } from "./PlaceScreen";
 import { ShopScreen } from "./shop";
 import type { OwnRating, RatingSubject } from "./types";

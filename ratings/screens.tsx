@@ -1,4 +1,5 @@
 export { PlaceScreen } from "./PlaceScreen";
 export { PlacesScreen } from "./PlacesScreen";
 export { ShopScreen } from "./shop";
-export { RateShopScreen, SubmitShopScreen } from "./modals";
+export { RateShopScreen } from "./RateShopScreen";
+export { SubmitShopScreen } from "./SubmitShopScreen";

@@ -2,4 +2,4 @@
 export { LoginScreen } from "./LoginScreen";
 export { PasswordScreen } from "./PasswordScreen";
 export { codeDigits, PHONE_RE, phoneDigits, toE164 } from "./phone";
-export { GenderChoice } from "./WelcomeForm";
+export { AvatarButtons, GenderField, NameInput, useAvatarChange } from "./profileFields";

@@ -1,48 +1,39 @@
 /** The composer: title, body, topics and images of a new or edited post. */
 import { useNavigation, useRouter } from "expo-router";
-import { PressableFeedback, useToast } from "heroui-native";
+import { useToast } from "heroui-native";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AccessibilityInfo, Keyboard, Text, View, type TextInput } from "react-native";
-import { KeyboardAwareScrollView, KeyboardStickyView } from "react-native-keyboard-controller";
+import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { haptics } from "@/foundation/platform/haptics";
 import { isMuted, type Viewer } from "@/foundation/profile";
 import { queryClient } from "@/foundation/query";
 import { refreshGrowth, rewardText } from "@/foundation/growth";
-import { errorMessage, mutedMessage } from "@/foundation/shared/errors";
-import {
-  ActionSheet,
-  Button,
-  ConfirmDialog,
-  FieldInput,
-  Icon,
-  PressHighlight,
-  TABULAR_NUMS,
-  UserAvatar,
-} from "@/foundation/ui";
-import { pickImages, useCamera, type PickedImage } from "@/media";
+import { errorMessage } from "@/foundation/shared/errors";
+import { Button, FieldInput, UserAvatar } from "@/foundation/ui";
 
 import {
   createPost,
-  IMAGE_MAX,
   invalidatePosts,
   postKey,
-  TOPIC_MAX,
   updatePost,
   type Post,
   type SavedPost,
 } from "../posts";
 import { topicsOf, useTopics } from "../topics";
 import { ComposeImageStrip } from "./ComposeImageStrip";
-import { clearComposeDraft, readComposeDraft, saveComposeDraft, type ComposeDraft } from "./draft";
+import { ComposeToolbar } from "./ComposeToolbar";
+import { composeNotice, initialValues } from "./composerStart";
+import { clearComposeDraft, saveComposeDraft, type ComposeDraft } from "./draft";
+import { LeavePrompt } from "./LeavePrompt";
 import { bodyCounter, isDirty, titleCounter } from "./rules";
-import { cancelSubmit, initialSubmit, submitCompose, WAITING_TEXT } from "./submit";
+import { cancelSubmit, initialSubmit, submitCompose } from "./submit";
+import { TopicChips } from "./TopicChips";
 import { TopicPicker } from "./TopicPicker";
 import { useComposeImages } from "./useComposeImages";
+import { useImagePicking } from "./useImagePicking";
 
-const HIDDEN_NOTICE = "本帖已被管理员隐藏，修改后仍保持隐藏，仅你与管理员可见。";
-const PENDING_NOTICE = "本帖审核中，通过前仅自己可见。修改后将重新审核。";
 const REMOVE_DETAIL_MS = 500;
 
 export interface ComposerProps {
@@ -50,20 +41,6 @@ export interface ComposerProps {
   editing: Post | null;
   topicId?: string;
   signedIn?: boolean;
-}
-
-function initialValues(viewer: Viewer, editing: Post | null, topicId?: string) {
-  if (editing) {
-    const draft = {
-      title: editing.title,
-      content: editing.content ?? "",
-      topicIds: editing.topicIds,
-    };
-    return { draft, restored: false };
-  }
-  const stored = readComposeDraft(viewer.id);
-  if (stored) return { draft: stored, restored: true };
-  return { draft: { title: "", content: "", topicIds: topicId ? [topicId] : [] }, restored: false };
 }
 
 export function Composer({ viewer, editing, topicId, signedIn = true }: ComposerProps) {
@@ -80,11 +57,9 @@ export function Composer({ viewer, editing, topicId, signedIn = true }: Composer
   const [error, setError] = useState<string | null>(null);
   const [waiting, setWaiting] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [picking, setPicking] = useState<"library" | "camera" | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [leaveOpen, setLeaveOpen] = useState(false);
   const images = useComposeImages(editing);
-  const camera = useCamera();
   const topics = useTopics();
   const muted = isMuted(viewer);
   const submit = useRef(initialSubmit());
@@ -223,52 +198,19 @@ export function Composer({ viewer, editing, topicId, signedIn = true }: Composer
       log: (failure) => console.warn("[compose] a step after saving failed", failure),
     });
 
-  const free = IMAGE_MAX - images.slots.length;
-  const addImages = async () => {
-    if (free <= 0 || picking) return;
-    Keyboard.dismiss();
-    setPicking("library");
-    let picked: PickedImage[] = [];
-    try {
-      picked = await pickImages(free);
-    } catch {
-      picked = [];
-    }
-    setPicking(null);
-    if (picked.length === 0) return;
-    const room = IMAGE_MAX - slotsRef.current.length;
-    const kept = picked.slice(0, room);
-    if (kept.length < picked.length) {
-      toast.show({
-        variant: "default",
-        label: `最多 ${IMAGE_MAX} 张图，已添加前 ${kept.length} 张`,
-      });
-    }
-    images.add(kept);
-    setError(null);
-  };
-  const addPhoto = async () => {
-    if (free <= 0 || picking) return;
-    Keyboard.dismiss();
-    setPicking("camera");
-    const photo = await camera.capture().catch(() => null);
-    setPicking(null);
-    if (photo) {
-      images.add([photo]);
+  const { free, picking, addImages, addPhoto, cameraDialog } = useImagePicking({
+    count: images.slots.length,
+    currentCount: () => slotsRef.current.length,
+    onAdd: (picked) => {
+      images.add(picked);
       setError(null);
-    }
-  };
+    },
+  });
 
   const titleLeft = titleCounter(title);
   const bodyLeft = bodyCounter(content);
   const chips = topicsOf(topics, topicIds);
-  const notice = muted
-    ? mutedMessage(viewer.mutedUntil)
-    : editing?.status === "hidden"
-      ? HIDDEN_NOTICE
-      : editing?.status === "pending"
-        ? PENDING_NOTICE
-        : null;
+  const notice = composeNotice(viewer, editing);
   const typed = (change: (value: string) => void) => (value: string) => {
     change(value);
     if (error) setError(null);
@@ -342,91 +284,26 @@ export function Composer({ viewer, editing, topicId, signedIn = true }: Composer
                 onReorder={images.reorder}
               />
             ) : null}
-            {chips.length > 0 ? (
-              <View className="flex-row flex-wrap gap-2 pt-3">
-                {chips.map((topic) => (
-                  <PressableFeedback
-                    key={topic.id}
-                    accessibilityRole="button"
-                    accessibilityLabel={`移除话题 ${topic.name}`}
-                    onPress={() => setTopicIds((ids) => ids.filter((id) => id !== topic.id))}
-                    className="flex-row items-center gap-1 overflow-hidden rounded-full bg-accent/10 px-2.5 py-1"
-                  >
-                    <PressHighlight />
-                    <Text className="text-xs text-accent">#{topic.name}</Text>
-                    <Icon icon="cancel" size={12} tone="accent" />
-                  </PressableFeedback>
-                ))}
-              </View>
-            ) : null}
+            <TopicChips
+              chips={chips}
+              onRemove={(topicId) => setTopicIds((ids) => ids.filter((id) => id !== topicId))}
+            />
           </View>
         </View>
       </KeyboardAwareScrollView>
-      <KeyboardStickyView offset={{ opened: insets.bottom }}>
-        <View
-          className="border-t border-separator bg-background px-3 pt-2"
-          style={{ paddingBottom: insets.bottom + 8 }}
-        >
-          {error ? (
-            <View className="flex-row items-center gap-2 pb-2">
-              <Text accessibilityLiveRegion="polite" className="flex-1 text-sm text-danger">
-                {error}
-              </Text>
-              {!signedIn ? (
-                <Button variant="secondary" size="sm" onPress={() => router.push("/login")}>
-                  去登录
-                </Button>
-              ) : null}
-            </View>
-          ) : waiting ? (
-            <Text className="pb-2 text-sm text-muted">{WAITING_TEXT}</Text>
-          ) : null}
-          <View className="flex-row items-center gap-1">
-            <Button
-              variant="ghost"
-              size="sm"
-              isIconOnly
-              isDisabled={free <= 0 || picking !== null}
-              accessibilityLabel={`从相册选择图片，还可添加 ${free} 张`}
-              onPress={() => void addImages()}
-            >
-              {picking === "library" ? <Button.Spinner /> : <Icon icon="images" size={20} />}
-            </Button>
-            <Button
-              variant="ghost"
-              size="sm"
-              isIconOnly
-              isDisabled={free <= 0 || picking !== null}
-              accessibilityLabel={`拍照，还可添加 ${free} 张`}
-              onPress={() => void addPhoto()}
-            >
-              {picking === "camera" ? <Button.Spinner /> : <Icon icon="camera" size={20} />}
-            </Button>
-            <Button
-              variant="ghost"
-              size="sm"
-              isIconOnly
-              accessibilityLabel={`选择话题，至多 ${TOPIC_MAX} 个`}
-              onPress={() => setPickerOpen(true)}
-            >
-              <Icon icon="hashtag" size={20} />
-            </Button>
-            <Text className="text-xs text-muted" style={TABULAR_NUMS}>
-              {images.slots.length} / {IMAGE_MAX} 图
-            </Text>
-            <View className="flex-1" />
-            {bodyLeft ? (
-              <Text
-                className={bodyLeft.over ? "text-xs text-danger" : "text-xs text-muted"}
-                style={TABULAR_NUMS}
-              >
-                {bodyLeft.text}
-              </Text>
-            ) : null}
-          </View>
-        </View>
-      </KeyboardStickyView>
-      {camera.dialog}
+      <ComposeToolbar
+        error={error}
+        waiting={waiting}
+        signedIn={signedIn}
+        imageCount={images.slots.length}
+        free={free}
+        picking={picking}
+        bodyLeft={bodyLeft}
+        onAddImages={() => void addImages()}
+        onAddPhoto={() => void addPhoto()}
+        onPickTopics={() => setPickerOpen(true)}
+      />
+      {cameraDialog}
       <TopicPicker
         open={pickerOpen}
         onOpenChange={setPickerOpen}
@@ -434,48 +311,14 @@ export function Composer({ viewer, editing, topicId, signedIn = true }: Composer
         value={topicIds}
         onChange={setTopicIds}
       />
-      {editing ? (
-        <ConfirmDialog
-          open={leaveOpen}
-          title="放弃修改？"
-          description="修改尚未保存，关闭后将丢失。"
-          confirmLabel="放弃"
-          destructive
-          onConfirm={async () => {
-            setLeaveOpen(false);
-            leave();
-          }}
-          onClose={() => setLeaveOpen(false)}
-        />
-      ) : (
-        <ActionSheet
-          open={leaveOpen}
-          onOpenChange={setLeaveOpen}
-          title={images.slots.length ? "草稿仅保存文字和话题，不含配图" : "是否保存草稿？"}
-          actions={[
-            {
-              key: "save",
-              icon: "floppy-disk",
-              label: "保存草稿",
-              onPress: () => {
-                saveComposeDraft(viewer.id, text.current);
-                toast.show({ variant: "success", label: "草稿已保存" });
-                leave();
-              },
-            },
-            {
-              key: "discard",
-              icon: "cancel",
-              label: "不保存",
-              destructive: true,
-              onPress: () => {
-                clearComposeDraft();
-                leave();
-              },
-            },
-          ]}
-        />
-      )}
+      <LeavePrompt
+        open={leaveOpen}
+        onOpenChange={setLeaveOpen}
+        editing={editing !== null}
+        withImages={images.slots.length > 0}
+        onSaveDraft={() => saveComposeDraft(viewer.id, text.current)}
+        onLeave={leave}
+      />
     </View>
   );
 }
