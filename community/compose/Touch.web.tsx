@@ -3,23 +3,17 @@ import { Pressable } from "react-native";
 import type { TouchProps } from "./touchProps";
 
 /** The browser has no drag grid around the tiles: a plain press target does. */
-export function Touch({
-  onPress,
-  children,
-  pressScale = 0.96,
-  accessibilityLabel,
-  accessibilityHint,
-  style,
-}: TouchProps) {
+export function Touch(props: TouchProps) {
+  const scale = props.pressScale ?? 0.96;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityHint={accessibilityHint}
-      style={({ pressed }) => [style, pressed ? { transform: [{ scale: pressScale }] } : null]}
+      accessibilityLabel={props.accessibilityLabel}
+      accessibilityHint={props.accessibilityHint}
+      style={({ pressed }) => [props.style, pressed ? { transform: [{ scale }] } : null]}
     >
-      {children}
+      {props.children}
     </Pressable>
   );
 }
