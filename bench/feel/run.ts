@@ -5,7 +5,8 @@
 // rows a second over loaded rows (blank frames, longest task), again with the CPU 4× slower.
 // One or two web builds are measured side by side in one run, alternating round by round:
 //   flock /tmp/mirqo-e2e.lock npx tsx bench/feel/run.ts --dist dist --vs /tmp/dist-before
-// Options: --rounds N (default 3). Port 3301 is the service's: run it under the browser-test lock.
+// Options: --rounds N (default 3); --only scroll measures the fast scrolls alone, for quick
+// turns. Port 3301 is the service's: run it under the browser-test lock.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 
 import { addPost, communityPosts } from "../../dev-service/ops/community";
@@ -266,7 +267,8 @@ async function tapToDetail(page: Page) {
   await page.mouse.up();
   try {
     return await page.evaluate(
-      () => (window as unknown as { __detail: Promise<{ text: number; comments: number }> }).__detail,
+      () =>
+        (window as unknown as { __detail: Promise<{ text: number; comments: number }> }).__detail,
     );
   } catch (error) {
     await page.screenshot({ path: "/tmp/feel-no-post.png" });
@@ -368,50 +370,48 @@ const fastScroll = (page: Page, rows: number, perSecond: number) =>
         blankAt: number[];
         longest: number;
         seconds: number;
-      }>(
-        (resolve) => {
-          const el = (window as unknown as Scroller).__feedScroller();
-          const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
-          const heights = [...el.querySelectorAll<HTMLElement>('[data-testid="post-row"]')]
-            .map((r) => r.getBoundingClientRect().height)
-            .filter((height) => height > 0);
-          const rowHeight = heights.reduce((a, b) => a + b, 0) / Math.max(1, heights.length);
-          const from = fromRow * rowHeight;
-          const distance = rows * rowHeight;
-          el.scrollTop = from;
-          const view = el.getBoundingClientRect();
-          const x = view.left + view.width / 2;
-          const ys = [0.1, 0.3, 0.5, 0.7, 0.9].map((f) => view.top + view.height * f);
-          let frames = 0;
-          let blank = 0;
-          const blankAt = ys.map(() => 0);
-          let start = -1;
-          const frame = (now: number) => {
-            if (start < 0) start = now;
-            const moved = Math.min(distance, ((now - start) / 1000) * perSecond * rowHeight);
-            el.scrollTop = from + moved;
-            frames++;
-            const empties = ys.map(
-              (y) =>
-                !document
-                  .elementsFromPoint(x, y)
-                  .some((hit) => (hit as HTMLElement).closest?.('[data-testid="post-row"]')),
-            );
-            empties.forEach((empty, i) => (blankAt[i] += empty ? 1 : 0));
-            if (empties.some(Boolean)) blank++;
-            if (moved < distance) return requestAnimationFrame(frame);
-            const end = performance.now();
-            const longest = Math.max(
-              0,
-              ...w.__longTasks
-                .filter((t) => t.start + t.duration >= start && t.start <= end)
-                .map((t) => t.duration),
-            );
-            resolve({ frames, blank, blankAt, longest, seconds: (end - start) / 1000 });
-          };
-          requestAnimationFrame(frame);
-        },
-      ),
+      }>((resolve) => {
+        const el = (window as unknown as Scroller).__feedScroller();
+        const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
+        const heights = [...el.querySelectorAll<HTMLElement>('[data-testid="post-row"]')]
+          .map((r) => r.getBoundingClientRect().height)
+          .filter((height) => height > 0);
+        const rowHeight = heights.reduce((a, b) => a + b, 0) / Math.max(1, heights.length);
+        const from = fromRow * rowHeight;
+        const distance = rows * rowHeight;
+        el.scrollTop = from;
+        const view = el.getBoundingClientRect();
+        const x = view.left + view.width / 2;
+        const ys = [0.1, 0.3, 0.5, 0.7, 0.9].map((f) => view.top + view.height * f);
+        let frames = 0;
+        let blank = 0;
+        const blankAt = ys.map(() => 0);
+        let start = -1;
+        const frame = (now: number) => {
+          if (start < 0) start = now;
+          const moved = Math.min(distance, ((now - start) / 1000) * perSecond * rowHeight);
+          el.scrollTop = from + moved;
+          frames++;
+          const empties = ys.map(
+            (y) =>
+              !document
+                .elementsFromPoint(x, y)
+                .some((hit) => (hit as HTMLElement).closest?.('[data-testid="post-row"]')),
+          );
+          empties.forEach((empty, i) => (blankAt[i] += empty ? 1 : 0));
+          if (empties.some(Boolean)) blank++;
+          if (moved < distance) return requestAnimationFrame(frame);
+          const end = performance.now();
+          const longest = Math.max(
+            0,
+            ...w.__longTasks
+              .filter((t) => t.start + t.duration >= start && t.start <= end)
+              .map((t) => t.duration),
+          );
+          resolve({ frames, blank, blankAt, longest, seconds: (end - start) / 1000 });
+        };
+        requestAnimationFrame(frame);
+      }),
     { rows, perSecond, fromRow: SCROLL_FROM_ROW },
   );
 
@@ -445,14 +445,17 @@ function args() {
     return at >= 0 ? argv[at + 1] : undefined;
   };
   const dists = [option("dist") ?? "dist", option("vs")].filter((d): d is string => !!d);
-  return { dists, rounds: Number(option("rounds") ?? 3) };
+  const only = option("only");
+  if (only !== undefined && only !== "scroll")
+    throw new Error(`--only knows "scroll", not "${only}"`);
+  return { dists, rounds: Number(option("rounds") ?? 3), scrollOnly: only === "scroll" };
 }
 
 const format = (value: number, unit: string) =>
   `${["MB", "%", "s"].includes(unit) ? value.toFixed(1) : Math.round(value).toLocaleString("en")} ${unit}`;
 
 async function main() {
-  const { dists, rounds } = args();
+  const { dists, rounds, scrollOnly } = args();
   const h = await startHarness();
   const servers: { close(): Promise<void> }[] = [];
   try {
@@ -473,43 +476,28 @@ async function main() {
       if (round % 2) order.reverse();
       for (const i of order) {
         const build = builds[i];
-        const loop = await coldStart(h.browser, build, false);
-        const slow = await coldStart(h.browser, build, true);
-        const trips = await roundTrips(h.browser, build);
+        const sample: Sample = scrollOnly ? {} : await everythingButTheScroll(h.browser, build);
         const scroll = await scrolling(h.browser, build);
-        const sample: Sample = {
-          coldLoopback: loop.firstRow,
-          coldThrottled: slow.firstRow,
-          fontBytes: slow.fontBytes,
-          tapText: median(trips.taps.map((t) => t.text)),
-          afterText: median(trips.taps.map((t) => t.comments - t.text)),
-          heapGrowth: (trips.last.heapMb / trips.first.heapMb - 1) * 100,
-          nodeGrowth: (trips.last.nodes / trips.first.nodes - 1) * 100,
-          heapFirst: trips.first.heapMb,
-          heapLast: trips.last.heapMb,
-          nodesFirst: trips.first.nodes,
-          nodesLast: trips.last.nodes,
-          rows: trips.last.rows,
+        Object.assign(sample, {
           blank: (scroll.quick.blank / scroll.quick.frames) * 100,
           longest: scroll.quick.longest,
           scrollSeconds: scroll.quick.seconds,
           ...Object.fromEntries(
-            scroll.quick.blankAt.map((n, at) => [
-              `blankAt${at}`,
-              (n / scroll.quick.frames) * 100,
-            ]),
+            scroll.quick.blankAt.map((n, at) => [`blankAt${at}`, (n / scroll.quick.frames) * 100]),
           ),
           blankSlow: (scroll.slow.blank / scroll.slow.frames) * 100,
           longestSlow: scroll.slow.longest,
           scrollSecondsSlow: scroll.slow.seconds,
-        };
+        });
         samples[i].push(sample);
         console.error(
           `  round ${round + 1} ${build.label}: ${JSON.stringify(sample, (_, v: unknown) => (typeof v === "number" ? Math.round(v * 10) / 10 : v))}`,
         );
       }
     }
-    const of = (key: string) => builds.map((_, i) => median(samples[i].map((s) => s[key])));
+    // A figure left out of the rounds (--only) comes out as NaN and is not printed.
+    const of = (key: string) =>
+      builds.map((_, i) => median(samples[i].map((s) => s[key] ?? Number.NaN)));
     // One round trip to the service on loopback, for the "comments within one round trip" target.
     const roundTripMs = await measureRoundTrip(h);
     const figures: Figure[] = [
@@ -564,6 +552,7 @@ async function main() {
     ];
     console.log(`median of ${rounds} rounds, builds: ${builds.map((b) => b.label).join(" | ")}`);
     for (const figure of figures) {
+      if (figure.values.some((value) => Number.isNaN(value))) continue;
       const { target } = figure;
       const cells = figure.values.map(
         (value, i) =>
@@ -577,12 +566,15 @@ async function main() {
         `${figure.name}, target at ${target.at} ${format(target.value, target.unit)}: ${cells.join(" | ")}${ratio}`,
       );
     }
-    const info = (name: string, key: string, unit: string) =>
+    const info = (name: string, key: string, unit: string) => {
+      const values = of(key);
+      if (values.some((value) => Number.isNaN(value))) return;
       console.log(
-        `  (for reading, no target) ${name}: ${of(key)
+        `  (for reading, no target) ${name}: ${values
           .map((v, i) => `${builds[i].label} ${format(v, unit)}`)
           .join(" | ")}`,
       );
+    };
     info("heap after visit 1", "heapFirst", "MB");
     info(`heap after visit ${ROUND_TRIPS}`, "heapLast", "MB");
     info("DOM nodes after visit 1", "nodesFirst", "nodes");
@@ -602,6 +594,27 @@ async function main() {
       process.exitCode = 1;
     });
   }
+}
+
+/** The figures of one round other than the fast scroll's. */
+async function everythingButTheScroll(browser: Browser, build: Build) {
+  const loop = await coldStart(browser, build, false);
+  const slow = await coldStart(browser, build, true);
+  const trips = await roundTrips(browser, build);
+  return {
+    coldLoopback: loop.firstRow,
+    coldThrottled: slow.firstRow,
+    fontBytes: slow.fontBytes,
+    tapText: median(trips.taps.map((t) => t.text)),
+    afterText: median(trips.taps.map((t) => t.comments - t.text)),
+    heapGrowth: (trips.last.heapMb / trips.first.heapMb - 1) * 100,
+    nodeGrowth: (trips.last.nodes / trips.first.nodes - 1) * 100,
+    heapFirst: trips.first.heapMb,
+    heapLast: trips.last.heapMb,
+    nodesFirst: trips.first.nodes,
+    nodesLast: trips.last.nodes,
+    rows: trips.last.rows,
+  };
 }
 
 /** The median time of a small feed request straight to the service on loopback. */
