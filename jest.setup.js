@@ -27,6 +27,15 @@ const inAct =
 const requestFrame = globalThis.requestAnimationFrame;
 globalThis.requestAnimationFrame = (callback) => requestFrame(inAct(callback));
 require("@tanstack/react-query").notifyManager.setNotifyFunction((callback) => inAct(callback)());
+// The query cache's own timers (a cache entry's collection after its gcTime, 5 minutes by default) must not keep a
+// test worker alive after its tests; they still run, and fake timers still drive them.
+const unref = (id) => (typeof id === "object" && id?.unref ? id.unref() : id);
+require("@tanstack/react-query").timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, ms) => unref(setTimeout(callback, ms)),
+  clearTimeout: (id) => clearTimeout(id),
+  setInterval: (callback, ms) => unref(setInterval(callback, ms)),
+  clearInterval: (id) => clearInterval(id),
+});
 jest.mock("react-native-worklets", () => {
   const worklets = jest.requireActual("react-native-worklets");
   return { ...worklets, scheduleOnRN: (fun, ...args) => queueMicrotask(() => inAct(fun)(...args)) };

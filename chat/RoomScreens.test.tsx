@@ -100,8 +100,18 @@ function show(profile: object, chat: () => Promise<unknown>) {
   return renderWithProviders(<DirectScreen peerId={PEER} />, { queryClient });
 }
 
-// The room's stream never answers unless a test gives it a body.
-beforeEach(() => mockApiFetch.mockImplementation(() => new Promise(() => {})));
+// The room's stream never answers unless a test gives it a body; like a real request, it ends when
+// aborted, so the stream's watchdog goes with it.
+beforeEach(() =>
+  mockApiFetch.mockImplementation(
+    (_path: string, init?: { signal?: AbortSignal }) =>
+      new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener("abort", () =>
+          reject(new DOMException("aborted", "AbortError")),
+        ),
+      ),
+  ),
+);
 afterEach(() => {
   mockFocus.cleanups.splice(0).forEach((cleanup) => cleanup());
   mockApiPost.mockReset();
