@@ -23,11 +23,15 @@ jest.mock("@/foundation/platform/appState", () => ({
 jest.mock("@/foundation/api", () => ({
   ...jest.requireActual("@/foundation/api"),
   apiPost: (...args: unknown[]) => mockApiPost(...args),
-  // The inbox stream: counted, never answered, ended through its signal.
+  // The inbox stream: counted, never answered, ended through its signal as a real request is.
   apiFetch: (_path: string, init: { signal: AbortSignal }) => {
     mockStreams.opened += 1;
-    init.signal.addEventListener("abort", () => (mockStreams.aborted += 1));
-    return new Promise(() => {});
+    return new Promise((_resolve, reject) =>
+      init.signal.addEventListener("abort", () => {
+        mockStreams.aborted += 1;
+        reject(new DOMException("aborted", "AbortError"));
+      }),
+    );
   },
   getToken: () => "token",
 }));
