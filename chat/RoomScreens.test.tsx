@@ -1,4 +1,3 @@
-import "@/foundation/testing/themeColors";
 import { renderWithProviders, testQueryClient } from "@/foundation/ui/testing";
 
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";

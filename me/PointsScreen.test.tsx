@@ -1,4 +1,3 @@
-import "@/foundation/testing/themeColors";
 import { renderWithProviders } from "@/foundation/ui/testing";
 import { callsOf, fail, mockApi, mockRouter, resetMocks } from "@/foundation/testing/screenMocks";
 

@@ -1,4 +1,3 @@
-import "@/foundation/testing/themeColors";
 import { renderWithProviders } from "@/foundation/ui/testing";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
