@@ -1,72 +1,63 @@
-/** What the sign-in forms share: one error shown at its field, and the foot under the fields. */
-import { useState, type ReactNode } from "react";
+/** What the sign-in forms show alike: the phone and password fields with their errors, and the foot. */
+import type { ReactNode } from "react";
 
-import type { LoginField } from "@/foundation/shared/errors";
 import { Button } from "@/foundation/ui";
 import {
   ErrorLine,
   Field,
   FieldErrorText,
+  focusSoon,
   PasswordInput,
   PhoneField,
   type PasswordInputProps,
+  type FieldRef,
   type PhoneFieldProps,
 } from "@/sign-in/fields";
-import type { FormError } from "@/sign-in/types";
-
-/** A form's one error, shown at its field or, without one, above the button. */
-export function useFormError() {
-  const [error, setError] = useState<FormError | null>(null);
-  return {
-    error,
-    setError,
-    /** The message to show at `field`, when the error stands there. */
-    at: (field: LoginField) => (error?.field === field ? error.message : null),
-    /** The user is correcting `field`: its error goes. */
-    clear: (field: LoginField) => {
-      if (error?.field === field) setError(null);
-    },
-  };
-}
+import type { SignInFormState } from "@/sign-in/formState";
 
 /** The general error line, the consent tick, the submit button and the consent dialog. */
 export function FormFoot({
-  error,
-  consent,
-  busy,
+  state: { form, busy, consent },
+  withConsent = true,
   label,
   onSubmit,
 }: {
-  error: FormError | null;
-  consent: { field: ReactNode; dialog: ReactNode } | null;
-  busy: boolean;
+  state: SignInFormState;
+  /** False where consent counts as given (the account's own settings). */
+  withConsent?: boolean;
   label: string;
   onSubmit: () => void;
 }) {
+  const error = form.error;
   return (
     <>
       <ErrorLine message={error && !error.field ? error.message : null} />
-      {consent?.field}
+      {withConsent ? consent.field : null}
       <Button variant="primary" size="lg" isDisabled={busy} onPress={onSubmit}>
         {busy ? <Button.Spinner /> : null}
         <Button.Label>{label}</Button.Label>
       </Button>
-      {consent?.dialog}
+      {withConsent ? consent.dialog : null}
     </>
   );
 }
 
-type FormErrorState = ReturnType<typeof useFormError>;
-
-/** The phone field showing the form's phone error, which editing the number clears. */
+/** The phone field showing the form's phone error, which editing the number clears; "next" moves to `next`. */
 export function FormPhoneField({
-  form,
+  state: { form, busy, phoneRef },
   onPhone,
+  next,
   ...field
-}: Omit<PhoneFieldProps, "error"> & { form: FormErrorState }) {
+}: Pick<PhoneFieldProps, "phone" | "onPhone" | "userName"> & {
+  state: SignInFormState;
+  next: FieldRef;
+}) {
   return (
     <PhoneField
       {...field}
+      inputRef={phoneRef}
+      editable={!busy}
+      onSubmitEditing={() => focusSoon(next)}
       onPhone={(digits) => {
         onPhone(digits);
         form.clear("phone");
@@ -78,17 +69,22 @@ export function FormPhoneField({
 
 /** A password field showing the form's password error in place of its hint, if it has one. */
 export function FormPasswordField({
-  form,
+  state: { form, busy },
   label,
   hint,
   onChangeText,
   ...input
-}: PasswordInputProps & { form: FormErrorState; label: string; hint?: ReactNode }) {
+}: Omit<PasswordInputProps, "editable"> & {
+  state: SignInFormState;
+  label: string;
+  hint?: ReactNode;
+}) {
   const error = form.at("password");
   return (
     <Field label={label}>
       <PasswordInput
         {...input}
+        editable={!busy}
         onChangeText={(text) => {
           onChangeText(text);
           form.clear("password");
