@@ -2,29 +2,15 @@
 import { PendingCommentCard } from "./cards";
 import { moderateComment } from "./data";
 import { PendingFooter } from "./footers";
-import { usePanelCommon, useOpenPanel, type PanelProps } from "./panelHooks";
+import { idOf, usePanelCommon, type PanelProps } from "./panelHooks";
 import { QueueFrame } from "./QueueFrame";
 import type { PendingComment } from "./types";
-import { useRunner } from "./useRunner";
 
-export function PendingCommentsPanel({
-  queue,
-  snapshot,
-  remaining,
-  recheck,
-  onRefresh,
-}: PanelProps<PendingComment>) {
-  const head = snapshot.items[0];
-  const panel = useOpenPanel(head?.id);
-  const { busy, run } = useRunner(recheck);
-  const settle = usePanelCommon(
-    "comments",
-    queue,
-    snapshot,
-    (c) => c.id,
-    (c) => ({ authorId: c.author.id }),
-    recheck,
-  );
+const commentPlan = (c: PendingComment) => ({ authorId: c.author.id });
+
+export function PendingCommentsPanel(props: PanelProps<PendingComment>) {
+  const { queue, snapshot, recheck } = props;
+  const { panel, busy, run, settle, frame } = usePanelCommon("comments", props, idOf, commentPlan);
   const decide = (comment: PendingComment, status: "published" | "hidden", reason: string) =>
     void run(
       status === "published" ? "publish" : "hide",
@@ -43,12 +29,7 @@ export function PendingCommentsPanel({
     );
   return (
     <QueueFrame
-      queue={queue}
-      snapshot={snapshot}
-      remaining={remaining}
-      keyOf={(c) => c.id}
-      swipeEnabled={panel.current === null && busy === null}
-      onRefresh={onRefresh}
+      {...frame}
       emptyTitle="没有待审的评论"
       emptyDescription="机审拿不准的评论会进这里，等人工审核。"
       card={(c) => <PendingCommentCard comment={c} />}

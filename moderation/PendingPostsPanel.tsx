@@ -4,29 +4,15 @@ import { queryClient } from "@/foundation/query";
 import { PendingPostCard } from "./cards";
 import { adminPostQuery, moderatePost } from "./data";
 import { PendingFooter } from "./footers";
-import { usePanelCommon, useOpenPanel, type PanelProps } from "./panelHooks";
+import { idOf, usePanelCommon, type PanelProps } from "./panelHooks";
 import { QueueFrame } from "./QueueFrame";
 import type { PendingPost } from "./types";
-import { useRunner } from "./useRunner";
 
-export function PendingPostsPanel({
-  queue,
-  snapshot,
-  remaining,
-  recheck,
-  onRefresh,
-}: PanelProps<PendingPost>) {
-  const head = snapshot.items[0];
-  const panel = useOpenPanel(head?.id);
-  const { busy, run } = useRunner(recheck);
-  const settle = usePanelCommon(
-    "posts",
-    queue,
-    snapshot,
-    (p) => p.id,
-    (p) => ({ authorId: p.author.id, images: p.images }),
-    recheck,
-  );
+const postPlan = (p: PendingPost) => ({ authorId: p.author.id, images: p.images });
+
+export function PendingPostsPanel(props: PanelProps<PendingPost>) {
+  const { queue, snapshot, recheck } = props;
+  const { panel, busy, run, settle, frame } = usePanelCommon("posts", props, idOf, postPlan);
   const gone = (post: PendingPost) => (code: string) => {
     const asGone = () => {
       settle(post.id, 1, true);
@@ -47,12 +33,7 @@ export function PendingPostsPanel({
   };
   return (
     <QueueFrame
-      queue={queue}
-      snapshot={snapshot}
-      remaining={remaining}
-      keyOf={(p) => p.id}
-      swipeEnabled={panel.current === null && busy === null}
-      onRefresh={onRefresh}
+      {...frame}
       emptyTitle="没有待审的帖子"
       emptyDescription="机审拿不准的帖子会进这里，等人工审核。"
       card={(p) => <PendingPostCard post={p} />}

@@ -4,13 +4,12 @@ import { BarButton, BarRow } from "./controls";
 import { handleReport } from "./data";
 import { MuteAuthor, MuteSkipRow } from "./footers";
 import { MUTE_REASON_OF_REPORT } from "./mute";
-import { usePanelCommon, useOpenPanel, type PanelProps } from "./panelHooks";
+import { usePanelCommon, type PanelProps } from "./panelHooks";
 import { ReasonPanel } from "./panels";
 import { QueueFrame } from "./QueueFrame";
 import { REPORT_REASON_LABEL } from "./report";
 import { canHideReported, REPORT_KIND_LABEL, reportTarget } from "./rules";
 import type { PrefetchPlan, ReportGroup } from "./types";
-import { useRunner } from "./useRunner";
 
 const reportPlan = (g: ReportGroup): PrefetchPlan => {
   const head = g.reports[0];
@@ -24,17 +23,16 @@ const reportPlan = (g: ReportGroup): PrefetchPlan => {
   };
 };
 
-export function ReportsPanel({
-  queue,
-  snapshot,
-  remaining,
-  recheck,
-  onRefresh,
-}: PanelProps<ReportGroup>) {
-  const head = snapshot.items[0];
-  const panel = useOpenPanel(head?.key);
-  const { busy, run } = useRunner(recheck);
-  const settle = usePanelCommon("reports", queue, snapshot, (g) => g.key, reportPlan, recheck);
+const groupKey = (g: ReportGroup) => g.key;
+
+export function ReportsPanel(props: PanelProps<ReportGroup>) {
+  const { queue, snapshot, recheck } = props;
+  const { panel, busy, run, settle, frame } = usePanelCommon(
+    "reports",
+    props,
+    groupKey,
+    reportPlan,
+  );
   const act = (
     group: ReportGroup,
     key: "hide" | "resolved" | "dismissed",
@@ -59,12 +57,7 @@ export function ReportsPanel({
     );
   return (
     <QueueFrame
-      queue={queue}
-      snapshot={snapshot}
-      remaining={remaining}
-      keyOf={(g) => g.key}
-      swipeEnabled={panel.current === null && busy === null}
-      onRefresh={onRefresh}
+      {...frame}
       emptyTitle="没有待处理的举报"
       emptyDescription="新的举报会出现在这里，开着通知的话也会推送给你。"
       card={(g) => <ReportCard group={g} />}

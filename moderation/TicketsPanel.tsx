@@ -6,31 +6,19 @@ import { TicketCard } from "./cards";
 import { BarButton, BarRow } from "./controls";
 import { updateTicket } from "./data";
 import { ticketReplyTooLong } from "./mute";
-import { usePanelCommon, type PanelProps } from "./panelHooks";
+import { idOf, usePanelCommon, type PanelProps } from "./panelHooks";
 import { TicketEditor, type TicketEdit } from "./panels";
 import { QueueFrame } from "./QueueFrame";
 import type { Ticket } from "./types";
-import { useRunner } from "./useRunner";
 
-export function TicketsPanel({
-  queue,
-  snapshot,
-  remaining,
-  recheck,
-  onRefresh,
-}: PanelProps<Ticket>) {
+const ticketPlan = (t: Ticket) => ({ images: t.images });
+
+export function TicketsPanel(props: PanelProps<Ticket>) {
+  const { queue, snapshot } = props;
   const { toast } = useToast();
-  const { busy, run } = useRunner(recheck);
+  const { busy, run, settle, frame } = usePanelCommon("tickets", props, idOf, ticketPlan);
   const [edits, setEdits] = useState<ReadonlyMap<string, TicketEdit>>(new Map());
   const [error, setError] = useState<{ id: string; message: string } | null>(null);
-  const settle = usePanelCommon(
-    "tickets",
-    queue,
-    snapshot,
-    (t) => t.id,
-    (t) => ({ images: t.images }),
-    recheck,
-  );
   const head = snapshot.items[0];
   const editOf = (t: Ticket): TicketEdit => edits.get(t.id) ?? { status: t.status, reply: t.reply };
   const forget = (id: string) =>
@@ -79,12 +67,8 @@ export function TicketsPanel({
 
   return (
     <QueueFrame
-      queue={queue}
-      snapshot={snapshot}
-      remaining={remaining}
-      keyOf={(t) => t.id}
+      {...frame}
       swipeEnabled={!unsaved && busy === null}
-      onRefresh={onRefresh}
       emptyTitle="没有待处理的反馈"
       emptyDescription="站点、App 与墨瓴提交的意见反馈会出现在这里；处理中、已修复与不做的请在站点后台查看。"
       card={(t) => <TicketCard ticket={t} />}

@@ -8,6 +8,7 @@ import type { QueueSnapshot, ReviewQueue } from "./queue";
 import type { ReviewTab } from "./reviewTabs";
 import { decreaseCount } from "./rules";
 import type { PrefetchPlan } from "./types";
+import { useRunner } from "./useRunner";
 
 export type Recheck = () => Promise<boolean>;
 
@@ -19,15 +20,21 @@ export interface PanelProps<T> {
   onRefresh: () => Promise<void>;
 }
 
-/** What every panel does alike: prefetch the next cards, recheck on denial, zero an empty count. */
+/**
+ * What every panel does alike: prefetch the next cards, recheck on denial, zero an empty count, run
+ * one action at a time, keep the hide or mute panel open for its item. `frame` is what the queue frame
+ * takes of it; swiping waits while a panel is open or an action runs.
+ */
 export function usePanelCommon<T>(
   tab: ReviewTab,
-  queue: ReviewQueue<T>,
-  snapshot: QueueSnapshot<T>,
+  { queue, snapshot, remaining, recheck, onRefresh }: PanelProps<T>,
   keyOf: (item: T) => string,
   plan: (item: T) => PrefetchPlan,
-  recheck: Recheck,
 ) {
+  const head = snapshot.items[0];
+  const panel = useOpenPanel(head === undefined ? undefined : keyOf(head));
+  const { busy, run } = useRunner(recheck);
+
   const first = snapshot.items.slice(0, 2);
   const keys = first.map(keyOf).join("\n");
   useEffect(() => {
@@ -49,10 +56,18 @@ export function usePanelCommon<T>(
   }, [snapshot, tab]);
 
   /** Takes a handled item out of the queue and the counts. */
-  return (key: string, weight: number, moderated: boolean) => {
+  const settle = (key: string, weight: number, moderated: boolean) => {
     queue.resolve(key, weight);
     setReviewCounts((counts) => decreaseCount(counts, tab, weight));
     if (moderated) afterModeration();
+  };
+  const swipeEnabled = panel.current === null && busy === null;
+  return {
+    panel,
+    busy,
+    run,
+    settle,
+    frame: { queue, snapshot, remaining, keyOf, onRefresh, swipeEnabled },
   };
 }
 
@@ -70,3 +85,6 @@ export function useOpenPanel(headKey: string | undefined) {
 }
 
 export type OpenPanelState = ReturnType<typeof useOpenPanel>;
+
+/** The key of a queue item that has its own id. */
+export const idOf = (item: { id: string }) => item.id;

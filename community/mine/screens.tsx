@@ -68,61 +68,63 @@ const favorite: ListRenderItem<Post> = ({ item }) => (
 );
 const ownComment: ListRenderItem<MyComment> = ({ item }) => <CommentRow comment={item} />;
 
-const EMPTY = {
-  posts: {
-    icon: "note",
-    title: "暂无帖子",
-    description: "发布的帖子将显示在此，审核中和已隐藏的仅自己可见。",
-  },
-  favorites: {
-    icon: "bookmark",
-    title: "暂无收藏",
-    description: "在帖子下点击「收藏」后将显示在此。",
-  },
-  comments: { icon: "comment", title: "暂无评论", description: "发表的评论将显示在此。" },
-} as const;
-
 const compose = (
   <Button variant="brand" onPress={() => router.push("/compose")}>
     发布
   </Button>
 );
 
+/** Each list's key, rows and empty state; the screens below add their query. */
+const LISTS = {
+  posts: {
+    queryKey: myPostsQuery.queryKey,
+    itemsOf: postsOf,
+    renderItem: ownPost,
+    empty: (
+      <EmptyState
+        icon="note"
+        title="暂无帖子"
+        description="发布的帖子将显示在此，审核中和已隐藏的仅自己可见。"
+        action={compose}
+      />
+    ),
+  },
+  favorites: {
+    queryKey: myFavoritesQuery.queryKey,
+    itemsOf: postsOf,
+    renderItem: favorite,
+    empty: (
+      <EmptyState
+        icon="bookmark"
+        title="暂无收藏"
+        description="在帖子下点击「收藏」后将显示在此。"
+        action={<GoHome />}
+      />
+    ),
+  },
+  comments: {
+    queryKey: myCommentsQuery.queryKey,
+    itemsOf: commentsOf,
+    renderItem: ownComment,
+    empty: (
+      <EmptyState
+        icon="comment"
+        title="暂无评论"
+        description="发表的评论将显示在此。"
+        action={<GoHome />}
+      />
+    ),
+  },
+};
+
 export function MyPostsScreen() {
-  const query = useInfiniteQuery(myPostsQuery);
-  const empty = <EmptyState {...EMPTY.posts} action={compose} />;
-  return (
-    <OwnList
-      {...{ query, empty }}
-      queryKey={myPostsQuery.queryKey}
-      itemsOf={postsOf}
-      renderItem={ownPost}
-    />
-  );
+  return <OwnList query={useInfiniteQuery(myPostsQuery)} {...LISTS.posts} />;
 }
 
 export function MyFavoritesScreen() {
-  const query = useInfiniteQuery(myFavoritesQuery);
-  const empty = <EmptyState {...EMPTY.favorites} action={<GoHome />} />;
-  return (
-    <OwnList
-      {...{ query, empty }}
-      queryKey={myFavoritesQuery.queryKey}
-      itemsOf={postsOf}
-      renderItem={favorite}
-    />
-  );
+  return <OwnList query={useInfiniteQuery(myFavoritesQuery)} {...LISTS.favorites} />;
 }
 
 export function MyCommentsScreen() {
-  const query = useInfiniteQuery(myCommentsQuery);
-  const empty = <EmptyState {...EMPTY.comments} action={<GoHome />} />;
-  return (
-    <OwnList
-      {...{ query, empty }}
-      queryKey={myCommentsQuery.queryKey}
-      itemsOf={commentsOf}
-      renderItem={ownComment}
-    />
-  );
+  return <OwnList query={useInfiniteQuery(myCommentsQuery)} {...LISTS.comments} />;
 }
