@@ -70,14 +70,16 @@ export function ModalForm({
   onSubmit,
   children,
   ...bar
-}: Omit<ComponentProps<typeof ModalBar>, "action"> & {
+}: Omit<ComponentProps<typeof ModalBar>, "action" | "onClose"> & {
   onSubmit: () => void;
   children: ReactNode;
 }) {
+  const router = useRouter();
   return (
     <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }} className="bg-background">
       <ModalBar
         {...bar}
+        onClose={() => closeModal(router)}
         action={<BusyButton size="sm" busy={bar.busy} label="提交" onPress={onSubmit} />}
       />
       <ScrollView

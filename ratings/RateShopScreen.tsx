@@ -1,6 +1,5 @@
 /** Rating a shop: the sign-in gate, the loads it waits for, and the form. */
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useRouter } from "expo-router";
 import { useToast } from "heroui-native";
 import { useState } from "react";
 import { Text, View } from "react-native";
@@ -8,19 +7,12 @@ import { Text, View } from "react-native";
 import { haptics } from "@/foundation/platform/haptics";
 import { useSignedIn } from "@/foundation/session";
 import { REVIEW_MAX } from "@/foundation/shared/domain";
-import { errorCode, errorMessage } from "@/foundation/shared/errors";
+import { errorCode } from "@/foundation/shared/errors";
 import { StateBlock } from "@/foundation/ui";
 
 import { myRatingsQuery, rateShop, shopQuery } from "./data";
 import { CountedField, FieldMessage } from "./modalFields";
-import {
-  closeModal,
-  FailedState,
-  ModalForm,
-  ModalLoading,
-  ModalState,
-  SignInState,
-} from "./ModalFrame";
+import { FailedState, ModalForm, ModalLoading, ModalState, SignInState } from "./ModalFrame";
 import {
   checkRatingInput,
   hiddenRatingNote,
@@ -72,17 +64,17 @@ export function RateForm({
   mine: OwnRating | null;
   initialScore?: number;
 }) {
-  const router = useRouter();
   const { toast } = useToast();
   const client = useQueryClient();
   // The rating as the form opened: the title and the success text follow it, not later saves.
   const [mine] = useState(opened);
   const [score, setScore] = useState<number | null>(initialScore ?? mine?.score ?? null);
   const [review, setReview] = useState(mine?.review ?? "");
-  const { error, busy, run, clear } = useModalSubmit<RateField>((failure) => ({
-    field: rateErrorField(errorCode(failure)),
-    message: errorMessage(failure, "评分提交失败，请重试", RATE_MESSAGES),
-  }));
+  const { error, busy, run, clear } = useModalSubmit<RateField>(
+    rateErrorField,
+    "评分提交失败，请重试",
+    RATE_MESSAGES,
+  );
   const note = mine ? hiddenRatingNote(mine) : null;
 
   const save = () => {
@@ -100,12 +92,7 @@ export function RateForm({
   };
 
   return (
-    <ModalForm
-      title={mine ? "修改评分" : "评分"}
-      busy={busy}
-      onClose={() => closeModal(router)}
-      onSubmit={() => void save()}
-    >
+    <ModalForm title={mine ? "修改评分" : "评分"} busy={busy} onSubmit={() => void save()}>
       <View className="gap-1">
         <Text className="text-xl font-semibold text-foreground">{shop.name}</Text>
         <Text className="text-sm text-muted">

@@ -1,6 +1,5 @@
 /** Submitting a new shop: the sign-in gate, the place it belongs to, and the form. */
 import { useQuery } from "@tanstack/react-query";
-import { useRouter } from "expo-router";
 import { useToast } from "heroui-native";
 import { useRef, useState } from "react";
 import { Text, View, type TextInput } from "react-native";
@@ -8,19 +7,11 @@ import { Text, View, type TextInput } from "react-native";
 import { haptics } from "@/foundation/platform/haptics";
 import { useSignedIn } from "@/foundation/session";
 import { SUBJECT_ADDRESS_MAX, SUBJECT_NAME_MAX } from "@/foundation/shared/domain";
-import { errorCode, errorMessage } from "@/foundation/shared/errors";
 import { Icon, StateBlock } from "@/foundation/ui";
 
 import { createShop, shopPlacesQuery } from "./data";
 import { CountedField, FieldMessage } from "./modalFields";
-import {
-  closeModal,
-  FailedState,
-  ModalForm,
-  ModalLoading,
-  ModalState,
-  SignInState,
-} from "./ModalFrame";
+import { FailedState, ModalForm, ModalLoading, ModalState, SignInState } from "./ModalFrame";
 import { checkShopInput, submitErrorField, SUBMIT_MESSAGES, type ShopField } from "./rules";
 import type { RatingPlace } from "./types";
 import { useModalSubmit } from "./useModalSubmit";
@@ -44,14 +35,14 @@ export function SubmitShopScreen({ place }: { place: string }) {
 }
 
 export function SubmitForm({ place }: { place: RatingPlace }) {
-  const router = useRouter();
   const { toast } = useToast();
   const [name, setName] = useState("");
   const [address, setAddress] = useState("");
-  const { error, busy, run, clear } = useModalSubmit<ShopField>((failure) => ({
-    field: submitErrorField(errorCode(failure)),
-    message: errorMessage(failure, "提交失败，请重试", SUBMIT_MESSAGES),
-  }));
+  const { error, busy, run, clear } = useModalSubmit<ShopField>(
+    submitErrorField,
+    "提交失败，请重试",
+    SUBMIT_MESSAGES,
+  );
   const addressRef = useRef<TextInput>(null);
 
   const submit = () => {
@@ -67,12 +58,7 @@ export function SubmitForm({ place }: { place: RatingPlace }) {
   };
 
   return (
-    <ModalForm
-      title="提交店铺"
-      busy={busy}
-      onClose={() => closeModal(router)}
-      onSubmit={() => void submit()}
-    >
+    <ModalForm title="提交店铺" busy={busy} onSubmit={() => void submit()}>
       <View className="flex-row items-start gap-2">
         <Icon icon="shop-sign" size={18} tone="muted" />
         <Text className="flex-1 text-sm text-muted">

@@ -3,10 +3,19 @@ import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
 
 import { closeModal } from "./ModalFrame";
+import { errorCode, errorMessage } from "@/foundation/shared/errors";
+
 import type { FieldError } from "./rules";
 
-/** `failed` turns a refused write into the message and the field it belongs to. */
-export function useModalSubmit<F extends string>(failed: (failure: unknown) => FieldError<F>) {
+/**
+ * A refused write shows `messages[code]` (else the service's own text, else `fallback`) at the
+ * field `fieldOf(code)` names, or under the form.
+ */
+export function useModalSubmit<F extends string>(
+  fieldOf: (code: string | undefined) => F | null,
+  fallback: string,
+  messages: Record<string, string>,
+) {
   const router = useRouter();
   const [error, setError] = useState<FieldError<F> | null>(null);
   const [busy, setBusy] = useState(false);
@@ -26,7 +35,10 @@ export function useModalSubmit<F extends string>(failed: (failure: unknown) => F
     } catch (failure) {
       running.current = false;
       setBusy(false);
-      setError(failed(failure));
+      setError({
+        field: fieldOf(errorCode(failure)),
+        message: errorMessage(failure, fallback, messages),
+      });
     }
   };
   /** Typing into a field takes its error away, and only its own. */
