@@ -15,11 +15,7 @@ export interface RowActionsProps {
 
 /** Comment, like and views share the width; favourite and share stand together at the end. */
 export const RowActions = memo(function RowActions({ post, state, onOpen }: RowActionsProps) {
-  const { like, favorite, pressLike, pressFavorite } = usePostToggles(
-    post,
-    state?.liked ?? false,
-    state?.favorited ?? false,
-  );
+  const { like, favorite } = usePostToggles(post, state?.liked ?? false, state?.favorited ?? false);
   return (
     <View className="-ml-3 mt-1 flex-row items-center">
       <ActionButton
@@ -29,24 +25,9 @@ export const RowActions = memo(function RowActions({ post, state, onOpen }: RowA
         count={post.commentCount}
         onPress={onOpen}
       />
-      <ActionButton
-        grow
-        like
-        icon="thumbs-up"
-        label={like.on ? "取消赞" : "赞"}
-        count={like.count}
-        active={like.on}
-        onPress={pressLike}
-      />
+      <ActionButton grow {...like} />
       <ActionButton grow icon="chart" label="浏览" count={post.viewCount} onPress={onOpen} />
-      <ActionButton
-        tight
-        icon="bookmark"
-        label={favorite.on ? "取消收藏" : "收藏"}
-        count={favorite.count}
-        active={favorite.on}
-        onPress={pressFavorite}
-      />
+      <ActionButton tight {...favorite} />
       <ActionButton icon="share" label="分享" onPress={() => sharePost(post)} />
     </View>
   );

@@ -95,7 +95,7 @@ export const PostActionBar = memo(function PostActionBar({
   const signedIn = useSignedIn();
   const { data } = useQuery({ ...myPostInteractionsQuery(post.id), enabled: signedIn });
   const mine = signedIn ? data : undefined;
-  const { like, favorite, pressLike, pressFavorite } = usePostToggles(
+  const { like, favorite } = usePostToggles(
     post,
     mine?.postLiked ?? false,
     mine?.postFavorited ?? false,
@@ -110,25 +110,8 @@ export const PostActionBar = memo(function PostActionBar({
         count={post.commentCount}
         onPress={onComment}
       />
-      <ActionButton
-        large
-        grow
-        like
-        icon="thumbs-up"
-        label={like.on ? "取消赞" : "赞"}
-        count={like.count}
-        active={like.on}
-        onPress={pressLike}
-      />
-      <ActionButton
-        large
-        grow
-        icon="bookmark"
-        label={favorite.on ? "取消收藏" : "收藏"}
-        count={favorite.count}
-        active={favorite.on}
-        onPress={pressFavorite}
-      />
+      <ActionButton large grow {...like} />
+      <ActionButton large grow {...favorite} />
       <ActionButton large icon="share" label="分享" onPress={() => sharePost(post)} />
     </View>
   );
