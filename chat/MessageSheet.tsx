@@ -1,27 +1,20 @@
-import { BottomSheet, PressableFeedback } from "heroui-native";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { BottomSheet } from "heroui-native";
+import { useEffect, useRef, useState } from "react";
 import { Pressable, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import {
   CellGrid,
   fittingColumns,
-  Icon,
-  PressHighlight,
+  SheetRow,
   useDismissKeyboard,
+  useRunAfterClose,
   type IconName,
 } from "@/foundation/ui";
 
 import type { MessageAction } from "./bubbles";
 import { MORE_REACTIONS, QUICK_REACTIONS } from "./screenRules";
 import type { ChatMessage } from "./types";
-
-/** How long a close may take before the recorded choice runs anyway. */
-const CLOSE_FALLBACK_MS = 600;
-
-type Choice =
-  | { kind: "react"; message: ChatMessage; emoji: string; reacted: boolean }
-  | { kind: "action"; message: ChatMessage; action: MessageAction };
 
 export interface MessageSheetProps {
   message: ChatMessage | null;
@@ -59,31 +52,11 @@ export function MessageSheet({ message, mine, onClose, onReact, onAction }: Mess
   const [shown, setShown] = useState<{ message: ChatMessage; mine: boolean } | null>(null);
   if (message && (shown?.message !== message || shown.mine !== mine)) setShown({ message, mine });
   const [expanded, setExpanded] = useState(false);
-  const choice = useRef<Choice | null>(null);
-  const fallback = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef({ onReact, onAction });
   useEffect(() => {
     latest.current = { onReact, onAction };
   });
-  useEffect(() => () => clearTimeout(fallback.current), []);
-
-  const closed = useCallback(() => {
-    clearTimeout(fallback.current);
-    setExpanded(false);
-    const chosen = choice.current;
-    choice.current = null;
-    if (!chosen) return;
-    if (chosen.kind === "react")
-      latest.current.onReact(chosen.message, chosen.emoji, chosen.reacted);
-    else latest.current.onAction(chosen.message, chosen.action);
-  }, []);
-
-  const choose = (next: Choice) => {
-    choice.current = next;
-    clearTimeout(fallback.current);
-    fallback.current = setTimeout(closed, CLOSE_FALLBACK_MS);
-    onClose();
-  };
+  const { choose, closed } = useRunAfterClose(onClose, () => setExpanded(false));
 
   const current = shown?.message;
   const ownChip = (emoji: string) =>
@@ -97,7 +70,7 @@ export function MessageSheet({ message, mine, onClose, onReact, onAction }: Mess
         accessibilityRole="button"
         accessibilityLabel={on ? `取消 ${emoji}` : `回应 ${emoji}`}
         accessibilityState={{ selected: on }}
-        onPress={() => current && choose({ kind: "react", message: current, emoji, reacted: !on })}
+        onPress={() => current && choose(() => latest.current.onReact(current, emoji, !on))}
         className={
           on
             ? "items-center justify-center rounded-full bg-accent/20"
@@ -144,30 +117,13 @@ export function MessageSheet({ message, mine, onClose, onReact, onAction }: Mess
               ) : (
                 <View className="border-t border-separator">
                   {messageActions(current, shown.mine).map((entry) => (
-                    <PressableFeedback
+                    <SheetRow
                       key={entry.action}
-                      accessibilityRole="button"
-                      onPress={() =>
-                        choose({ kind: "action", message: current, action: entry.action })
-                      }
-                      className="flex-row items-center gap-3 overflow-hidden px-4 py-3.5"
-                    >
-                      <PressHighlight />
-                      <Icon
-                        icon={entry.icon}
-                        size={20}
-                        tone={entry.danger ? "danger" : "foreground"}
-                      />
-                      <Text
-                        className={
-                          entry.danger
-                            ? "text-base font-medium text-danger"
-                            : "text-base font-medium text-foreground"
-                        }
-                      >
-                        {entry.label}
-                      </Text>
-                    </PressableFeedback>
+                      icon={entry.icon}
+                      label={entry.label}
+                      destructive={entry.danger}
+                      onPress={() => choose(() => latest.current.onAction(current, entry.action))}
+                    />
                   ))}
                 </View>
               )}

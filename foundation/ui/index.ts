@@ -47,7 +47,12 @@ export type { AvatarSize, AvatarUser } from "@/foundation/ui/avatar";
 export { FadingRow, useModalTop, useStackListBottom, useTabRepress } from "@/foundation/ui/scroll";
 export { ConfirmDialog, useDismissKeyboard } from "@/foundation/ui/dialogs";
 export type { ConfirmDialogProps } from "@/foundation/ui/dialogs";
-export { ActionSheet, SHEET_CLOSE_FALLBACK_MS } from "@/foundation/ui/sheets";
+export {
+  ActionSheet,
+  SheetRow,
+  SHEET_CLOSE_FALLBACK_MS,
+  useRunAfterClose,
+} from "@/foundation/ui/sheets";
 export type { ActionSheetProps, SheetAction } from "@/foundation/ui/sheets";
 export { InfoRow, MenuGroup, MenuRow, Panel, SwitchRow } from "@/foundation/ui/menus";
 export type { MenuRowProps, SwitchRowProps } from "@/foundation/ui/menus";
