@@ -1,21 +1,10 @@
 /** The inline camera of the attach menu: a live preview with still capture. */
 import { CameraView } from "expo-camera";
 import { forwardRef, useImperativeHandle, useRef } from "react";
-import type { StyleProp, ViewStyle } from "react-native";
 
-import type { PickedImage } from "./types";
+import type { CameraPreviewHandle, CameraPreviewProps } from "./cameraPreviewTypes";
 
-export interface CameraPreviewHandle {
-  /** One still at full quality without EXIF data. */
-  takePicture(): Promise<PickedImage>;
-}
-
-export interface CameraPreviewProps {
-  facing: "back" | "front";
-  onReady: () => void;
-  onMountError: () => void;
-  style?: StyleProp<ViewStyle>;
-}
+export type { CameraPreviewHandle, CameraPreviewProps } from "./cameraPreviewTypes";
 
 export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(
   function CameraPreview({ facing, onReady, onMountError, style }, ref) {

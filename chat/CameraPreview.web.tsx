@@ -3,20 +3,11 @@
  * start, so the menu closes through its failure path and "照片" stays the way to add an image.
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef } from "react";
-import { View, type StyleProp, type ViewStyle } from "react-native";
+import { View } from "react-native";
 
-import type { PickedImage } from "./types";
+import type { CameraPreviewHandle, CameraPreviewProps } from "./cameraPreviewTypes";
 
-export interface CameraPreviewHandle {
-  takePicture(): Promise<PickedImage>;
-}
-
-export interface CameraPreviewProps {
-  facing: "back" | "front";
-  onReady: () => void;
-  onMountError: () => void;
-  style?: StyleProp<ViewStyle>;
-}
+export type { CameraPreviewHandle, CameraPreviewProps } from "./cameraPreviewTypes";
 
 export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(
   function CameraPreview({ onMountError, style }, ref) {

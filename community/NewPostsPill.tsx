@@ -1,17 +1,10 @@
 import { PressableFeedback } from "heroui-native";
 import { ArrowUp } from "lucide-react-native";
 import { Text, View } from "react-native";
-import Animated from "react-native-reanimated";
-
 import type { UserSummary } from "@/foundation/shared/domain";
-import {
-  FADE_IN,
-  FADE_OUT,
-  ICON_STROKE_ACTIVE,
-  PressHighlight,
-  UserAvatar,
-  useToneColor,
-} from "@/foundation/ui";
+import { ICON_STROKE_ACTIVE, PressHighlight, UserAvatar, useToneColor } from "@/foundation/ui";
+
+import { FloatAtTop } from "./feed/FloatAtTop";
 
 export interface NewPostsPillProps {
   authors: UserSummary[];
@@ -28,12 +21,7 @@ export function NewPostsPill({ authors, label, onPress, top = 8 }: NewPostsPillP
   const accent = useToneColor("accent");
   const onAccent = useToneColor("accent-foreground");
   return (
-    <Animated.View
-      entering={FADE_IN}
-      exiting={FADE_OUT}
-      pointerEvents="box-none"
-      style={{ position: "absolute", left: 0, right: 0, top, alignItems: "center" }}
-    >
+    <FloatAtTop top={top}>
       <PressableFeedback
         onPress={onPress}
         accessibilityRole="button"
@@ -65,6 +53,6 @@ export function NewPostsPill({ authors, label, onPress, top = 8 }: NewPostsPillP
         ) : null}
         <Text className="text-sm font-medium text-accent-foreground">{label}</Text>
       </PressableFeedback>
-    </Animated.View>
+    </FloatAtTop>
   );
 }

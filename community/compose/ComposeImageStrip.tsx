@@ -22,14 +22,8 @@ import { StripFooter } from "./StripFooter";
 
 const keyOf = (slot: ComposeSlot) => slot.key;
 
-export function ComposeImageStrip({
-  slots,
-  onRemove,
-  onRetry,
-  onRetryAll,
-  onToggleLive,
-  onReorder,
-}: ComposeImageStripProps) {
+export function ComposeImageStrip(props: ComposeImageStripProps) {
+  const { slots, onRemove, onRetry, onRetryAll, onToggleLive, onReorder } = props;
   const reduced = useReducedMotion();
   const scroll = useAnimatedRef<Animated.ScrollView>();
   const [viewing, setViewing] = useState<number | null>(null);

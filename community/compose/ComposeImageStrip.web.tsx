@@ -5,18 +5,13 @@ import { ScrollView, View } from "react-native";
 import { ImageViewer } from "@/media";
 
 import { ImageTile } from "./ImageTile";
-import { type ComposeImageStripProps, viewerImages } from "./stripShared";
+import { type ComposeImageStripProps, tileActions, viewerImages } from "./stripShared";
 import { GAP } from "./stripRules";
 import { StripFooter } from "./StripFooter";
 
-export function ComposeImageStrip({
-  slots,
-  onRemove,
-  onRetry,
-  onRetryAll,
-  onToggleLive,
-  onReorder,
-}: ComposeImageStripProps) {
+export function ComposeImageStrip(props: ComposeImageStripProps) {
+  const { slots, onRetryAll } = props;
+  const actions = tileActions(props);
   const [viewing, setViewing] = useState<number | null>(null);
   return (
     <View className="pt-2">
@@ -29,10 +24,7 @@ export function ComposeImageStrip({
               index={index}
               count={slots.length}
               onOpen={setViewing}
-              onRemove={onRemove}
-              onRetry={onRetry}
-              onToggleLive={onToggleLive}
-              onReorder={onReorder}
+              {...actions}
             />
           ))}
         </View>

@@ -15,6 +15,16 @@ export interface ComposeImageStripProps {
   onReorder: (change: (slots: ComposeSlot[]) => ComposeSlot[]) => void;
 }
 
+/** What every tile of the strip is handed besides its slot and place. */
+export function tileActions({
+  onRemove,
+  onRetry,
+  onToggleLive,
+  onReorder,
+}: ComposeImageStripProps) {
+  return { onRemove, onRetry, onToggleLive, onReorder };
+}
+
 /** The drag hint shows until a drag has moved a tile on this device. */
 export function useDragHint() {
   const [hint, setHint] = useState(() => readStored(DRAG_HINT_KEY) !== true);

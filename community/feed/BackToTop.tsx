@@ -1,8 +1,8 @@
 import { PressableFeedback } from "heroui-native";
 import { Text, View } from "react-native";
-import Animated from "react-native-reanimated";
+import { Icon, ICON_STROKE_ACTIVE, PressHighlight } from "@/foundation/ui";
 
-import { FADE_IN, FADE_OUT, Icon, ICON_STROKE_ACTIVE, PressHighlight } from "@/foundation/ui";
+import { FloatAtTop } from "./FloatAtTop";
 
 export interface BackToTopProps {
   visible: boolean;
@@ -13,12 +13,7 @@ export interface BackToTopProps {
 export function BackToTop({ visible, onPress, top = 8 }: BackToTopProps) {
   if (!visible) return null;
   return (
-    <Animated.View
-      entering={FADE_IN}
-      exiting={FADE_OUT}
-      pointerEvents="box-none"
-      style={{ position: "absolute", left: 0, right: 0, top, alignItems: "center" }}
-    >
+    <FloatAtTop top={top}>
       <PressableFeedback
         accessibilityRole="button"
         onPress={onPress}
@@ -31,6 +26,6 @@ export function BackToTop({ visible, onPress, top = 8 }: BackToTopProps) {
           <Text className="text-sm font-medium text-foreground">回到顶部</Text>
         </View>
       </PressableFeedback>
-    </Animated.View>
+    </FloatAtTop>
   );
 }
