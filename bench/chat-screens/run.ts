@@ -10,6 +10,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { chatControl } from "../../dev-service/ops/chat";
 import { signIn, startHarness } from "../../e2e/harness";
+import { median } from "../measure";
 
 const LIN = "13800000001";
 const ZHOU = "13800000002";
@@ -18,11 +19,6 @@ const ZHOU_ID = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
 const ROUNDS = 5;
 const BIG = 5_000;
 const SMALL = 50;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 async function user(browser: Browser, phone: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -8,6 +8,7 @@ import { queryClient } from "@/foundation/query";
 
 import { removeBlockedUser } from "@/community/follows";
 import { patchPostCounts, type Post } from "@/community/posts";
+import { median } from "../measure";
 
 const SCOPES = 10;
 const PAGES = 50;
@@ -75,11 +76,6 @@ function plainCopy() {
       })),
     });
   }
-}
-
-function median(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function time(task: () => unknown | Promise<unknown>): Promise<number> {

@@ -16,6 +16,7 @@ import { makeZip } from "@/timetable-import/core/testing/zipWriter";
 import { xlsxGrids } from "@/timetable-import/core/xlsxGrids";
 
 import { termWorkbook } from "./term";
+import { verdict } from "../measure";
 
 const MiB = 1_048_576;
 const PARTS = /^xl\/(sharedStrings|worksheets\/sheet\d+)\.xml$/;
@@ -84,7 +85,6 @@ console.log(`importFile             ${ms(times.importFile)}`);
 console.log(`  of which zip to grids ${ms(times.grids)}, recognising the rest`);
 console.log(`SheetJS to arrays      ${ms(times.sheetjs)}`);
 console.log(`fflate inflate (floor) ${ms(times.inflate)}`);
-const verdict = (met: boolean) => (met ? "target met" : "target missed");
 const TARGET = { sheetjs: 1, floor: 3 };
 const vsSheetjs = times.importFile / times.sheetjs;
 const vsFloor = times.importFile / times.inflate;

@@ -3,6 +3,7 @@
 // with toISOString as the floor of touching each time at all.
 // Run: npx tsx bench/foundation/run.ts
 import { chatTimeLabel, formatTime } from "@/foundation/shared/format";
+import { bestOf } from "../measure";
 
 const N = 5_000;
 const base = Date.parse("2026-03-05T01:30:00Z");
@@ -22,27 +23,17 @@ function perCall(ms: number): string {
   return `${get("year")}-${get("month")}-${get("day")} ${get("hour")}:${get("minute")}`;
 }
 
-/** Best time of each task over several rounds; every round runs all of them, one after another. */
-function bestOf(tasks: (() => unknown)[], rounds = 10): number[] {
-  const best = tasks.map(() => Infinity);
-  for (let r = 0; r < rounds; r++) {
-    tasks.forEach((task, i) => {
-      const start = performance.now();
-      task();
-      best[i] = Math.min(best[i], performance.now() - start);
-    });
-  }
-  return best;
-}
-
 let sink = 0;
 const now = base + 3_600_000;
-const [floor, shared, labels, fresh] = bestOf([
-  () => times.forEach((t) => (sink += new Date(t).toISOString().length)),
-  () => times.forEach((t) => (sink += formatTime(t).length)),
-  () => times.forEach((t) => (sink += chatTimeLabel(t, now).length)),
-  () => times.forEach((t) => (sink += perCall(t).length)),
-]);
+const [floor, shared, labels, fresh] = bestOf(
+  [
+    () => times.forEach((t) => (sink += new Date(t).toISOString().length)),
+    () => times.forEach((t) => (sink += formatTime(t).length)),
+    () => times.forEach((t) => (sink += chatTimeLabel(t, now).length)),
+    () => times.forEach((t) => (sink += perCall(t).length)),
+  ],
+  10,
+);
 console.log(`${N} times: toISOString ${floor.toFixed(1)} ms (floor)`);
 console.log(`formatTime ${shared.toFixed(1)} ms = ${(shared / floor).toFixed(1)}x floor`);
 console.log(`chatTimeLabel ${labels.toFixed(1)} ms = ${(labels / floor).toFixed(1)}x floor`);

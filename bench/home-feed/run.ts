@@ -8,6 +8,7 @@ import { queryClient } from "@/foundation/query";
 
 import { feedRows, type FeedRow } from "@/community/feed/feedRows";
 import { patchPostCounts, type FeedPage, type Post } from "@/community/posts";
+import { median } from "../measure";
 
 const PAGES = 50;
 const PER_PAGE = 20;
@@ -62,11 +63,6 @@ function changedRows(before: FeedRow[], after: FeedRow[]): number {
     if (a.post !== b.post || a.pinned !== b.pinned || a.context !== b.context) changed += 1;
   }
   return changed;
-}
-
-function median(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function time(task: () => unknown): number {

@@ -3,6 +3,7 @@
 // that turns the whole file into text and looks for the last marker.
 // Run: npx tsx bench/media/run.ts
 import { findMotionVideo } from "@/media/motionPhoto";
+import { bestOf } from "../measure";
 
 const MiB = 1024 * 1024;
 
@@ -33,30 +34,20 @@ function naive(bytes: Uint8Array): number {
   return latin1.decode(bytes).lastIndexOf("MotionPhoto_Data");
 }
 
-/** Best time of each task over several rounds; every round runs all of them, one after another. */
-function bestOf(tasks: (() => unknown)[], rounds = 15): number[] {
-  const best = tasks.map(() => Infinity);
-  for (let r = 0; r < rounds; r++) {
-    tasks.forEach((task, i) => {
-      const start = performance.now();
-      task();
-      best[i] = Math.min(best[i], performance.now() - start);
-    });
-  }
-  return best;
-}
-
 for (const [name, bytes] of [
   ["marker", photo(false)],
   ["XMP Length", photo(true)],
 ] as const) {
   let sink = 0;
   // Interleaved, so warm-up and noise fall on all three alike.
-  const [copy, found, whole] = bestOf([
-    () => (sink += bytes.slice().length),
-    () => (sink += findMotionVideo(bytes)?.end ?? 0),
-    () => (sink += naive(bytes)),
-  ]);
+  const [copy, found, whole] = bestOf(
+    [
+      () => (sink += bytes.slice().length),
+      () => (sink += findMotionVideo(bytes)?.end ?? 0),
+      () => (sink += naive(bytes)),
+    ],
+    15,
+  );
   console.log(
     `${name.padEnd(10)} file ${(bytes.length / MiB).toFixed(1)} MiB: findMotionVideo ${found.toFixed(2)} ms, ` +
       `copy ${copy.toFixed(2)} ms, whole-file text search ${whole.toFixed(2)} ms; ` +

@@ -9,44 +9,15 @@ import type { Page } from "playwright-core";
 
 import { newsControl } from "../../dev-service/ops/news";
 import { signIn, startHarness } from "../../e2e/harness";
+import { LONG_LIST, median, scrollToEnd, verdict } from "../measure";
 
-const BIG = 2_000;
-const SMALL = 40;
-const PAGE = 20;
-const ROUNDS = 3;
-const PROBES = [2, 90];
-/** Rows the long list may mount beyond the short one's, and the most page 90 / page 2. */
-const TARGET = { extraRows: 20, ratio: 1.5 };
-const verdict = (met: boolean) => (met ? "target met" : "target missed");
+const { BIG, SMALL, PAGE, ROUNDS, PROBES, TARGET } = LONG_LIST;
 
 type List = { name: string; kind: "ai" | "campus"; tab: string; row: string };
 const LISTS: List[] = [
   { name: "AI news", kind: "ai", tab: "AI 资讯", row: "ai-news-row" },
   { name: "campus news", kind: "campus", tab: "校内资讯", row: "campus-news-row" },
 ];
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-/** Scrolls the list that holds the rows to its end: the scroller around the first row. */
-const scrollToEnd = (page: Page, row: string) =>
-  page.evaluate((testId) => {
-    let el = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-    while (
-      el &&
-      !(
-        el.scrollHeight > el.clientHeight + 1 &&
-        /(auto|scroll)/.test(getComputedStyle(el).overflowY)
-      )
-    ) {
-      el = el.parentElement;
-    }
-    if (!el) throw new Error("no list around the rows");
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event("scroll"));
-  }, row);
 
 /** Item n (from 1) of either list ends its title with "（n）". */
 const itemText = (n: number) => new RegExp(`（${n}）$`);

@@ -23,6 +23,7 @@ import { request as httpRequest, type IncomingMessage } from "node:http";
 import { resolve } from "node:path";
 
 import { postFrom as post } from "@/dev-service/testing";
+import { verdict } from "../measure";
 
 const CLIENTS = 200;
 const REQUESTS = 20_000;
@@ -53,7 +54,6 @@ const roots: [string, string][] = [["this", resolve(here, "../..")]];
 if (process.env.BASELINE) roots.push(["baseline", resolve(process.env.BASELINE)]);
 
 const mb = (bytes: number) => bytes / 1_048_576;
-const verdict = (met: boolean) => (met ? "target met" : "target missed");
 let missed = false;
 const judge = (met: boolean) => {
   if (!met) missed = true;

@@ -11,38 +11,9 @@ import type { Page } from "playwright-core";
 
 import { ratingsControl } from "../../dev-service/ops/ratings";
 import { accept, startHarness } from "../../e2e/harness";
+import { LONG_LIST, median, scrollToEnd, verdict } from "../measure";
 
-const BIG = 2_000;
-const SMALL = 40;
-const PAGE = 20;
-const ROUNDS = 3;
-const PROBES = [2, 90];
-/** Rows the big shop may mount beyond the small one's, and the most page 90 / page 2. */
-const TARGET = { extraRows: 20, ratio: 1.5 };
-const verdict = (met: boolean) => (met ? "target met" : "target missed");
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-/** Scrolls the list that holds the rows to its end: the scroller around the first row. */
-const scrollToEnd = (page: Page, row = "review-row") =>
-  page.evaluate((testId) => {
-    let el = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-    while (
-      el &&
-      !(
-        el.scrollHeight > el.clientHeight + 1 &&
-        /(auto|scroll)/.test(getComputedStyle(el).overflowY)
-      )
-    ) {
-      el = el.parentElement;
-    }
-    if (!el) throw new Error("no list around the rows");
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event("scroll"));
-  }, row);
+const { BIG, SMALL, PAGE, ROUNDS, PROBES, TARGET } = LONG_LIST;
 
 /** Pages to the end; the time from each end reached to the next page's first row, by page. */
 async function pageThrough(
@@ -71,7 +42,7 @@ async function pageThrough(
       // A failed page waits for its retry button.
       const retry = page.getByRole("button", { name: "重试" });
       if (await retry.isVisible()) await retry.click();
-      await scrollToEnd(page);
+      await scrollToEnd(page, "review-row");
       try {
         // One scroll to the end, then wait: scrolling again would load further pages meanwhile.
         await next.waitFor({ state: "attached", timeout: 1_000 });

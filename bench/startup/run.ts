@@ -14,6 +14,7 @@ import { chromium, type Browser } from "playwright-core";
 
 import { serveWeb } from "../../dev-service/web";
 import { findChromium } from "../../e2e/harness";
+import { verdict } from "../measure";
 
 const ROUNDS = { loopback: 9, throttled: 5 };
 const THROTTLED = { latency: 40, bytesPerSecond: 10_000_000 / 8 };
@@ -102,7 +103,6 @@ const kindOf = (url: string) =>
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(2)} MB`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const verdict = (met: boolean) => (met ? "target met" : "target missed");
 
 async function main() {
   const builds = {
