@@ -6,7 +6,7 @@ export const CHUNK_SIZE = 256;
 const chunkKey = (number: number) => Math.floor(number / CHUNK_SIZE);
 
 /** First index whose message has a `number` of at least `number`. */
-function lowerBound(list: readonly ChatMessage[], number: number): number {
+export function lowerBound(list: readonly ChatMessage[], number: number): number {
   let lo = 0;
   let hi = list.length;
   while (lo < hi) {

@@ -9,6 +9,7 @@ import { Outbox } from "@/chat/outbox";
 import { ChatRoom } from "@/chat/room";
 import { ChunkRows } from "@/chat/screenRules";
 import type { ChatEnv, ChatFrame, ChatMessage } from "@/chat/types";
+import { lowerBound } from "@/chat/window";
 
 const FRAMES = 10_000;
 const ROUNDS = 5;
@@ -80,17 +81,6 @@ function roomOf(size: number) {
   onFrame({ type: "snapshot", seq: size, messages: initial, hasMore: false });
   room.subscribe(() => {});
   return { room, onFrame };
-}
-
-function lowerBound(list: readonly ChatMessage[], number: number): number {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (list[mid].number < number) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
 
 /** The floor: a sorted array and one binary search per message, nothing else. */
