@@ -25,7 +25,7 @@ import type { Release } from "@/foundation/shared/release";
 import { createUpdateChecker, type UpdateValue } from "@/foundation/shared/updateChecker";
 import { readStored, writeStored } from "@/foundation/store";
 import { Button } from "@/foundation/ui/Button";
-import { useDismissKeyboard } from "@/foundation/ui/dialogs";
+import { TwoButtonDialog, useDismissKeyboard } from "@/foundation/ui/dialogs";
 import { FADE_IN } from "@/foundation/ui/motion";
 
 export {
@@ -116,35 +116,29 @@ function UpdateDialog({
   useDismissKeyboard(open);
   const download = useDownload();
   return (
-    <Dialog isOpen={open} onOpenChange={(next) => (next ? undefined : onClose())}>
-      <Dialog.Portal>
-        <Dialog.Overlay />
-        <Dialog.Content>
-          <View className="mb-5 gap-2">
-            <Dialog.Title>{`有新版本 ${release.version}`}</Dialog.Title>
-            {release.notes ? <Dialog.Description>{release.notes}</Dialog.Description> : null}
-            <Text className="text-sm text-muted">{INSTALL_HINT}</Text>
-          </View>
-          <View className="flex-row gap-3">
-            <View className="flex-1">
-              <Button variant="secondary" onPress={onClose}>
-                以后再说
-              </Button>
-            </View>
-            <View className="flex-1">
-              <Button
-                onPress={() => {
-                  void download(release);
-                  onClose();
-                }}
-              >
-                下载
-              </Button>
-            </View>
-          </View>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog>
+    <TwoButtonDialog
+      open={open}
+      onOpenChange={(next) => (next ? undefined : onClose())}
+      head={
+        <View className="mb-5 gap-2">
+          <Dialog.Title>{`有新版本 ${release.version}`}</Dialog.Title>
+          {release.notes ? <Dialog.Description>{release.notes}</Dialog.Description> : null}
+          <Text className="text-sm text-muted">{INSTALL_HINT}</Text>
+        </View>
+      }
+      cancelLabel="以后再说"
+      onCancel={onClose}
+      confirm={
+        <Button
+          onPress={() => {
+            void download(release);
+            onClose();
+          }}
+        >
+          下载
+        </Button>
+      }
+    />
   );
 }
 

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState, type ReactNode } from "react";
 import { Text, View } from "react-native";
 
 import { LegalLinks } from "@/foundation/LegalLinks";
-import { Button, CheckBox } from "@/foundation/ui";
+import { Button, CheckBox, TwoButtonDialog } from "@/foundation/ui";
 
 export interface ConsentDialogProps {
   open: boolean;
@@ -14,32 +14,25 @@ export interface ConsentDialogProps {
 
 export function ConsentDialog({ open, onCancel, onAgree }: ConsentDialogProps) {
   return (
-    <Dialog isOpen={open} onOpenChange={(next) => (next ? undefined : onCancel())}>
-      <Dialog.Portal>
-        <Dialog.Overlay />
-        <Dialog.Content>
-          <View className="mb-5 gap-1.5">
-            <Dialog.Title>请先阅读并同意协议</Dialog.Title>
-            <Text className="text-[15px] leading-6 text-muted">
-              登录前请阅读并同意
-              <LegalLinks />。
-            </Text>
-          </View>
-          <View className="flex-row gap-3">
-            <View className="flex-1">
-              <Button variant="secondary" onPress={onCancel}>
-                取消
-              </Button>
-            </View>
-            <View className="flex-1">
-              <Button variant="primary" onPress={onAgree}>
-                同意并继续
-              </Button>
-            </View>
-          </View>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog>
+    <TwoButtonDialog
+      open={open}
+      onOpenChange={(next) => (next ? undefined : onCancel())}
+      head={
+        <View className="mb-5 gap-1.5">
+          <Dialog.Title>请先阅读并同意协议</Dialog.Title>
+          <Text className="text-[15px] leading-6 text-muted">
+            登录前请阅读并同意
+            <LegalLinks />。
+          </Text>
+        </View>
+      }
+      onCancel={onCancel}
+      confirm={
+        <Button variant="primary" onPress={onAgree}>
+          同意并继续
+        </Button>
+      }
+    />
   );
 }
 

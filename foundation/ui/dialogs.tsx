@@ -1,5 +1,5 @@
 import { Dialog } from "heroui-native";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Keyboard, View } from "react-native";
 
 import { Button } from "@/foundation/ui/Button";
@@ -9,6 +9,50 @@ export function useDismissKeyboard(open: boolean): void {
   useEffect(() => {
     if (open) Keyboard.dismiss();
   }, [open]);
+}
+
+export interface TwoButtonDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  swipeable?: boolean;
+  /** What stands above the buttons: the title and what explains it. */
+  head: ReactNode;
+  cancelLabel?: string;
+  cancelDisabled?: boolean;
+  onCancel: () => void;
+  /** The button beside "取消" that goes on. */
+  confirm: ReactNode;
+}
+
+/** A centred dialog that asks one thing: its head, then cancel and go on side by side. */
+export function TwoButtonDialog({
+  open,
+  onOpenChange,
+  swipeable,
+  head,
+  cancelLabel = "取消",
+  cancelDisabled,
+  onCancel,
+  confirm,
+}: TwoButtonDialogProps) {
+  return (
+    <Dialog isOpen={open} onOpenChange={onOpenChange}>
+      <Dialog.Portal>
+        <Dialog.Overlay />
+        <Dialog.Content isSwipeable={swipeable}>
+          {head}
+          <View className="flex-row gap-3">
+            <View className="flex-1">
+              <Button variant="secondary" isDisabled={cancelDisabled} onPress={onCancel}>
+                {cancelLabel}
+              </Button>
+            </View>
+            <View className="flex-1">{confirm}</View>
+          </View>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog>
+  );
 }
 
 export interface ConfirmDialogProps {
@@ -73,33 +117,28 @@ export function ConfirmDialog({
   }, []);
 
   return (
-    <Dialog isOpen={open} onOpenChange={onOpenChange}>
-      <Dialog.Portal>
-        <Dialog.Overlay />
-        <Dialog.Content isSwipeable={!busy}>
-          <View className="mb-5 gap-1.5">
-            <Dialog.Title>{title}</Dialog.Title>
-            {description ? <Dialog.Description>{description}</Dialog.Description> : null}
-          </View>
-          <View className="flex-row gap-3">
-            <View className="flex-1">
-              <Button variant="secondary" isDisabled={busy} onPress={() => onClose()}>
-                取消
-              </Button>
-            </View>
-            <View className="flex-1">
-              <Button
-                variant={destructive ? "danger" : "primary"}
-                isDisabled={busy}
-                onPress={() => void confirm()}
-              >
-                {busy ? <Button.Spinner /> : null}
-                <Button.Label>{confirmLabel}</Button.Label>
-              </Button>
-            </View>
-          </View>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog>
+    <TwoButtonDialog
+      open={open}
+      onOpenChange={onOpenChange}
+      swipeable={!busy}
+      head={
+        <View className="mb-5 gap-1.5">
+          <Dialog.Title>{title}</Dialog.Title>
+          {description ? <Dialog.Description>{description}</Dialog.Description> : null}
+        </View>
+      }
+      cancelDisabled={busy}
+      onCancel={() => onClose()}
+      confirm={
+        <Button
+          variant={destructive ? "danger" : "primary"}
+          isDisabled={busy}
+          onPress={() => void confirm()}
+        >
+          {busy ? <Button.Spinner /> : null}
+          <Button.Label>{confirmLabel}</Button.Label>
+        </Button>
+      }
+    />
   );
 }

@@ -45,8 +45,8 @@ export type { TabHeaderProps, UnderlineTabItem } from "@/foundation/ui/headers";
 export { AVATAR_SIZES, UserAvatar } from "@/foundation/ui/avatar";
 export type { AvatarSize, AvatarUser } from "@/foundation/ui/avatar";
 export { FadingRow, useModalTop, useStackListBottom, useTabRepress } from "@/foundation/ui/scroll";
-export { ConfirmDialog, useDismissKeyboard } from "@/foundation/ui/dialogs";
-export type { ConfirmDialogProps } from "@/foundation/ui/dialogs";
+export { ConfirmDialog, TwoButtonDialog, useDismissKeyboard } from "@/foundation/ui/dialogs";
+export type { ConfirmDialogProps, TwoButtonDialogProps } from "@/foundation/ui/dialogs";
 export {
   ActionSheet,
   SheetRow,
