@@ -6,7 +6,7 @@ import { Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { haptics } from "@/foundation/platform/haptics";
-import { Button, hairline, TABULAR_NUMS, useModalTop } from "@/foundation/ui";
+import { hairline, SaveBar, TABULAR_NUMS, useModalTop } from "@/foundation/ui";
 import {
   beijingNow,
   FirstWeekPicker,
@@ -99,20 +99,13 @@ export function ImportConfirmScreen() {
 
   return (
     <View className="flex-1 bg-background">
-      <View className="flex-row items-center px-2 pb-2" style={{ paddingTop: top + 8 }}>
-        <Button variant="ghost" size="sm" onPress={cancel}>
-          取消
-        </Button>
-        <Text
-          accessibilityRole="header"
-          className="flex-1 text-center text-base font-semibold text-foreground"
-        >
-          确认导入
-        </Text>
-        <Button size="sm" isDisabled={!pending || saved} onPress={save}>
-          保存
-        </Button>
-      </View>
+      <SaveBar
+        top={top}
+        title="确认导入"
+        onCancel={cancel}
+        onSave={save}
+        saveDisabled={!pending || saved}
+      />
       {!pending ? (
         <View className="flex-1 items-center justify-center px-8">
           <Text className="text-center text-[15px] text-muted">

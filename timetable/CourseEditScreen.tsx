@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { haptics } from "@/foundation/platform/haptics";
 import {
   Button,
+  SaveBar,
   CellGrid,
   FieldInput,
   fillingColumns,
@@ -152,20 +153,7 @@ export function CourseEditScreen(params: EditParams) {
   const span = spanLabel(plan, form.start, form.end);
   return (
     <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }} className="bg-background">
-      <View className="flex-row items-center px-2 pb-2" style={{ paddingTop: top + 8 }}>
-        <Button variant="ghost" size="sm" onPress={close}>
-          取消
-        </Button>
-        <Text
-          accessibilityRole="header"
-          className="flex-1 text-center text-base font-semibold text-foreground"
-        >
-          {editTitle(mode, week)}
-        </Text>
-        <Button size="sm" onPress={save}>
-          保存
-        </Button>
-      </View>
+      <SaveBar top={top} title={editTitle(mode, week)} onCancel={close} onSave={save} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: bottom + 24 }}

@@ -71,51 +71,31 @@ export function agendaModel(input: AgendaInput): AgendaModel {
   const inTerm = week >= 1 && week <= weeks;
   const header = `${word} · ${monthDay(date)} ${weekdayName(weekdayOf(date))}`;
   const weekLine = firstMonday && inTerm ? `第 ${week} 周` : null;
-  if (!firstMonday) return { header, weekLine, week, body: { kind: "setFirstWeek" } };
+  const model = (body: AgendaBody): AgendaModel => ({ header, weekLine, week, body });
+  const empty = (title: string, description: string) =>
+    model({ kind: "empty", title, description });
+  if (!firstMonday) return model({ kind: "setFirstWeek" });
   if (week < 1) {
-    return {
-      header,
-      weekLine,
-      week,
-      body: {
-        kind: "empty",
-        title: "还没开学",
-        description: `第 1 周从 ${monthDay(firstMonday)}开始，还有 ${daysUntil(today, firstMonday)} 天。`,
-      },
-    };
+    return empty(
+      "还没开学",
+      `第 1 周从 ${monthDay(firstMonday)}开始，还有 ${daysUntil(today, firstMonday)} 天。`,
+    );
   }
-  if (week > weeks) {
-    return {
-      header,
-      weekLine,
-      week,
-      body: {
-        kind: "empty",
-        title: "这学期的课已经上完了",
-        description: "新学期开课后，重新导入一次课表。",
-      },
-    };
-  }
+  if (week > weeks) return empty("这学期的课已经上完了", "新学期开课后，重新导入一次课表。");
   const items = dayAgenda(courses, plan, firstMonday, date, minute);
   const allDone = minute !== null && items.length > 0 && items.every((i) => i.state === "done");
   const next =
     items.length === 0 || allDone ? nextClass(courses, plan, firstMonday, weeks, date) : null;
   if (items.length === 0) {
-    return {
-      header,
-      weekLine,
-      week,
-      body: {
-        kind: "empty",
-        title: `${word}没有课`,
-        description: next ? `${nextClassText(next, today)}。` : "这学期往后没有课了。",
-      },
-    };
+    return empty(
+      `${word}没有课`,
+      next ? `${nextClassText(next, today)}。` : "这学期往后没有课了。",
+    );
   }
   const doneLine = allDone
     ? `今天的课都上完了${next ? `，${nextClassText(next, today)}` : "，这学期往后没有课了"}。`
     : null;
-  return { header, weekLine, week, body: { kind: "rows", items, doneLine } };
+  return model({ kind: "rows", items, doneLine });
 }
 
 export const tomorrowOf = (today: string) => addDays(today, 1);

@@ -8,6 +8,7 @@ import Animated, {
 } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { Button } from "@/foundation/ui/Button";
 import { underlinePlacement, type Box } from "@/foundation/ui/layout";
 import { fade, quick } from "@/foundation/ui/motion";
 import { hairline } from "@/foundation/ui/states";
@@ -45,6 +46,38 @@ export function TabHeader({ title, left, right, children }: TabHeaderProps) {
         <View className="w-24 flex-row items-center justify-end">{right}</View>
       </View>
       {children}
+    </View>
+  );
+}
+
+/** The bar of a full-screen form: "取消", the title, "保存"; `top` is the modal's top inset. */
+export function SaveBar({
+  top,
+  title,
+  onCancel,
+  onSave,
+  saveDisabled,
+}: {
+  top: number;
+  title: string;
+  onCancel: () => void;
+  onSave: () => void;
+  saveDisabled?: boolean;
+}) {
+  return (
+    <View className="flex-row items-center px-2 pb-2" style={{ paddingTop: top + 8 }}>
+      <Button variant="ghost" size="sm" onPress={onCancel}>
+        取消
+      </Button>
+      <Text
+        accessibilityRole="header"
+        className="flex-1 text-center text-base font-semibold text-foreground"
+      >
+        {title}
+      </Text>
+      <Button size="sm" isDisabled={saveDisabled} onPress={onSave}>
+        保存
+      </Button>
     </View>
   );
 }

@@ -40,7 +40,7 @@ export {
   useDelayed,
 } from "@/foundation/ui/states";
 export type { ListFooterProps, QueryState, StateBlockProps } from "@/foundation/ui/states";
-export { TabHeader, UnderlineTabs } from "@/foundation/ui/headers";
+export { SaveBar, TabHeader, UnderlineTabs } from "@/foundation/ui/headers";
 export type { TabHeaderProps, UnderlineTabItem } from "@/foundation/ui/headers";
 export { AVATAR_SIZES, UserAvatar } from "@/foundation/ui/avatar";
 export type { AvatarSize, AvatarUser } from "@/foundation/ui/avatar";
