@@ -31,29 +31,16 @@ export function weeksOfText(text: string): number[] {
   return weeks.slice();
 }
 
-const DIGITS: Record<string, number> = {
-  一: 1,
-  二: 2,
-  三: 3,
-  四: 4,
-  五: 5,
-  六: 6,
-  七: 7,
-  八: 8,
-  九: 9,
-  十: 10,
-};
+/** 一 to 十 as the numbers they write. */
+const DIGITS: Record<string, number> = Object.fromEntries(
+  [..."一二三四五六七八九十"].map((character, i) => [character, i + 1]),
+);
 
+/** 一 to 七 count the days from Monday; 日 and 天 are Sunday too. */
 const WEEKDAYS: Record<string, number> = {
-  一: 1,
-  二: 2,
-  三: 3,
-  四: 4,
-  五: 5,
-  六: 6,
+  ...Object.fromEntries([..."一二三四五六七"].map((character) => [character, DIGITS[character]])),
   日: 7,
   天: 7,
-  七: 7,
 };
 
 /** The weekday of one weekday character (一 to 日, 天, 七), or 0. */
