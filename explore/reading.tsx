@@ -2,7 +2,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { Stack, useRouter } from "expo-router";
 import { PressableFeedback } from "heroui-native";
-import { useCallback, useState, type ReactNode } from "react";
+import { useCallback, useState, type ComponentProps, type ReactNode } from "react";
 import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { openLink } from "@/foundation/links";
@@ -85,21 +85,37 @@ function NotLoaded({
   );
 }
 
-export function CampusNewsItemScreen({ id }: { id: string }) {
+/** A campus page only the signed-in read: its title, and the prompt that stands in for it. */
+function SignedInPage({
+  title,
+  prompt,
+  children,
+}: {
+  title: string;
+  prompt: ComponentProps<typeof SignInPrompt>;
+  children: ReactNode;
+}) {
   const signedIn = useSignedIn();
   return (
     <View className="flex-1 bg-background">
-      <Stack.Screen options={{ title: "校内资讯" }} />
-      {signedIn ? (
-        <CampusNewsItemContent id={id} />
-      ) : (
-        <SignInPrompt
-          icon="school"
-          title="登录后看校内资讯"
-          description="学校 OA 的校内通知，登录后可看。"
-        />
-      )}
+      <Stack.Screen options={{ title }} />
+      {signedIn ? children : <SignInPrompt {...prompt} />}
     </View>
+  );
+}
+
+export function CampusNewsItemScreen({ id }: { id: string }) {
+  return (
+    <SignedInPage
+      title="校内资讯"
+      prompt={{
+        icon: "school",
+        title: "登录后看校内资讯",
+        description: "学校 OA 的校内通知，登录后可看。",
+      }}
+    >
+      <CampusNewsItemContent id={id} />
+    </SignedInPage>
   );
 }
 
@@ -158,20 +174,17 @@ export function CampusNewsItemContent({ id }: { id: string }) {
 }
 
 export function CampusDigestScreen({ day }: { day: string }) {
-  const signedIn = useSignedIn();
   return (
-    <View className="flex-1 bg-background">
-      <Stack.Screen options={{ title: "校内资讯日报" }} />
-      {signedIn ? (
-        <DigestContent day={day} />
-      ) : (
-        <SignInPrompt
-          icon="calendar"
-          title="登录后看校内资讯日报"
-          description="每天早上汇总前一天的校内通知，登录后可看。"
-        />
-      )}
-    </View>
+    <SignedInPage
+      title="校内资讯日报"
+      prompt={{
+        icon: "calendar",
+        title: "登录后看校内资讯日报",
+        description: "每天早上汇总前一天的校内通知，登录后可看。",
+      }}
+    >
+      <DigestContent day={day} />
+    </SignedInPage>
   );
 }
 
