@@ -2,12 +2,9 @@ import { renderWithProviders } from "@/foundation/ui/testing";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { PushIntroScreen } from "./SettingsScreens";
+import { mockToast } from "@/foundation/testing/toast";
 
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
 const mockRemovals: (() => void)[] = [];
 jest.mock("expo-router", () => ({

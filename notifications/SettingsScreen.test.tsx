@@ -5,12 +5,9 @@ import { ApiError } from "@/foundation/api";
 import { queryClient } from "@/foundation/query";
 
 import { NotificationSettingsScreen } from "./SettingsScreens";
+import { mockToast } from "@/foundation/testing/toast";
 
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn() }) }));
 jest.mock("@/foundation/session", () => ({ useSignedIn: () => true }));
 let mockRole = "user";

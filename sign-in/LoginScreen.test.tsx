@@ -4,7 +4,9 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { apiPost, authPost, getToken } from "@/foundation/api";
 import type { Viewer } from "@/foundation/profile";
 import { LoginScreen } from "@/sign-in/LoginScreen";
-import { deferred, fail } from "@/sign-in/testing";
+import { deferred } from "@/foundation/testing/deferred";
+import { fail } from "@/sign-in/testing";
+import { mockToast } from "@/foundation/testing/toast";
 
 jest.mock("@/foundation/api", () => ({
   ...jest.requireActual("@/foundation/api"),
@@ -12,19 +14,13 @@ jest.mock("@/foundation/api", () => ({
   apiPost: jest.fn(),
   getToken: jest.fn(),
 }));
-jest.mock("@/foundation/platform/videoPlayer", () => ({
-  useVideoPlayer: () => ({}),
-  VideoView: () => null,
-  useEventListener: () => {},
-}));
+jest.mock("@/foundation/platform/videoPlayer", () =>
+  jest.requireActual("@/foundation/testing/noVideo"),
+);
 jest.mock("react-native-keyboard-controller", () =>
   jest.requireActual("react-native-keyboard-controller/jest"),
 );
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 const mockInvite = jest.fn();
 jest.mock("@/foundation/qqGroup", () => ({
   useQqGroup: () => ({ invite: mockInvite, open: jest.fn(), isOpen: () => false }),

@@ -4,19 +4,17 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { apiPost } from "@/foundation/api";
 import type { Viewer } from "@/foundation/profile";
 import { pickSquareImage, uploadAvatar } from "@/media";
-import { deferred, fail } from "@/sign-in/testing";
+import { deferred } from "@/foundation/testing/deferred";
+import { fail } from "@/sign-in/testing";
 import { WelcomeForm } from "@/sign-in/WelcomeForm";
+import { mockToast } from "@/foundation/testing/toast";
 
 jest.mock("@/foundation/api", () => ({
   ...jest.requireActual("@/foundation/api"),
   apiPost: jest.fn(),
 }));
 jest.mock("@/media", () => ({ pickSquareImage: jest.fn(), uploadAvatar: jest.fn() }));
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 
 const op = apiPost as unknown as jest.Mock;
 const pick = pickSquareImage as jest.Mock;

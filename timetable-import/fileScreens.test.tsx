@@ -20,6 +20,7 @@ import { FileImportScreen } from "./FileImportScreen";
 import { ImportConfirmScreen } from "./ImportConfirmScreen";
 import { ImportScreen } from "./ImportScreen";
 import type { PickedFile } from "./pickedFile.types";
+import { mockToast } from "@/foundation/testing/toast";
 
 jest.mock("@/foundation/platform/haptics", () =>
   jest.requireActual("@/foundation/platform/haptics.node"),
@@ -34,11 +35,7 @@ jest.mock("expo-router", () => ({
     dismissTo: jest.fn(),
   },
 }));
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 
 // The picker and the cached copy: what was picked, read and deleted.
 const mockFiles = {

@@ -14,6 +14,7 @@ import { weeksRange } from "./testing/courses";
 import { TimetableScreen } from "./TimetableScreen";
 import { TimetableSettingsScreen } from "./TimetableSettingsScreen";
 import type { Course, TimetableEdits } from "./types";
+import { mockToast } from "@/foundation/testing/toast";
 
 jest.mock("@gorhom/bottom-sheet", () => jest.requireActual("@/foundation/ui/sheetFake"));
 jest.mock("@/foundation/platform/haptics", () =>
@@ -42,11 +43,7 @@ jest.mock("expo-router", () => ({
       options.headerRight?.() ?? null,
   },
 }));
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 
 const math: Course = {
   id: "jw:math",
