@@ -10,7 +10,7 @@ import { finishSheetMoves } from "@/foundation/ui/sheetFake";
 
 import { CourseEditScreen } from "./CourseEditScreen";
 import { getTimetable, resetTimetableStore, saveImported } from "./store";
-import { weeksRange } from "./testing/courses";
+import { importedTimetable, weeksRange } from "./testing/courses";
 import { TimetableScreen } from "./TimetableScreen";
 import { TimetableSettingsScreen } from "./TimetableSettingsScreen";
 import type { Course, TimetableEdits } from "./types";
@@ -60,17 +60,7 @@ const physics: Course = { ...math, id: "jw:phys", name: "大学物理", weekday:
 let disk: ReturnType<typeof memoryFiles>;
 
 function importCourses(courses: Course[]) {
-  saveImported({
-    version: 1,
-    source: "school",
-    importedAt: 0,
-    term: "2024-2025-1",
-    firstMonday: "2024-09-02",
-    totalWeeks: 16,
-    courses,
-    periodPlans: [],
-    adjustments: 0,
-  });
+  saveImported(importedTimetable({ totalWeeks: 16, courses }));
 }
 
 const toasts = () => mockToast.mock.calls.map(([t]) => `${t.variant}:${t.label}`);
