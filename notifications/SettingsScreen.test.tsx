@@ -5,6 +5,7 @@ import { ApiError } from "@/foundation/api";
 import { queryClient } from "@/foundation/query";
 
 import { NotificationSettingsScreen } from "./SettingsScreens";
+import { ALL_ON } from "./testing";
 import { mockToast } from "@/foundation/testing/toast";
 
 jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
@@ -27,17 +28,6 @@ jest.mock("./pushCore", () => ({
 }));
 const core = jest.requireMock("./pushCore") as Record<string, jest.Mock>;
 
-const ALL_ON = {
-  messages: true,
-  interactions: true,
-  system: true,
-  recommended: true,
-  trends: true,
-  campusDigest: true,
-  moderation: true,
-  preview: true,
-  personalized: true,
-};
 const settle = () => act(async () => {});
 const cached = () => queryClient.getQueryData(["pushSettings"]) as typeof ALL_ON;
 
