@@ -26,14 +26,7 @@ jest.mock("@/foundation/platform/haptics", () =>
   jest.requireActual("@/foundation/platform/haptics.node"),
 );
 jest.mock("expo-router", () => ({
-  router: {
-    push: jest.fn(),
-    back: jest.fn(),
-    replace: jest.fn(),
-    canGoBack: () => true,
-    canDismiss: () => true,
-    dismissTo: jest.fn(),
-  },
+  router: jest.requireActual("@/foundation/testing/router").stackRouter(),
 }));
 jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 

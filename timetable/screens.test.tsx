@@ -28,14 +28,7 @@ jest.mock("react-native-keyboard-controller", () =>
 );
 jest.mock("./pager", () => jest.requireActual("./testing/fakePager"));
 jest.mock("expo-router", () => ({
-  router: {
-    push: jest.fn(),
-    back: jest.fn(),
-    replace: jest.fn(),
-    canGoBack: () => true,
-    canDismiss: () => true,
-    dismissTo: jest.fn(),
-  },
+  router: jest.requireActual("@/foundation/testing/router").stackRouter(),
   useIsFocused: () => true,
   // The header's buttons are drawn in place, so tests press them like any other.
   Stack: {
