@@ -5,6 +5,7 @@ import { BackHandler } from "react-native";
 
 import { AttachMenu, type AttachMenuProps } from "./AttachMenu";
 import type { PickedImage } from "./types";
+import { deferred } from "@/foundation/testing/deferred";
 
 const mockCamera = {
   takePicture: jest.fn<Promise<PickedImage>, []>(),
@@ -21,16 +22,6 @@ jest.mock("./CameraPreview", () => {
     }),
   };
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const PICTURE: PickedImage = {
   uri: "file:///shot.jpg",

@@ -7,12 +7,11 @@ import type { ChatAttachment } from "./attachments";
 import { appendToRoomDraft, Composer } from "./Composer";
 import { outbox } from "./data";
 import { outboxKey } from "./rules";
+import { mockToast } from "@/foundation/testing/toast";
 
-jest.mock("@/foundation/platform/videoPlayer", () => ({
-  useVideoPlayer: () => ({}),
-  VideoView: () => null,
-  useEventListener: () => {},
-}));
+jest.mock("@/foundation/platform/videoPlayer", () =>
+  jest.requireActual("@/foundation/testing/noVideo"),
+);
 jest.mock("expo-router", () => ({
   ...jest.requireActual("expo-router"),
   useIsFocused: () => true,
@@ -29,11 +28,7 @@ jest.mock("@/media", () => ({
   },
 }));
 
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast, hide: jest.fn() } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 
 let mockItems: ChatAttachment[] = [];
 const mockClear = jest.fn(() => {

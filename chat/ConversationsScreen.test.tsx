@@ -10,11 +10,9 @@ const mockApiPost = jest.fn();
 const mockStreams = { opened: 0, aborted: 0 };
 const mockSignedIn = { value: true, listeners: new Set<() => void>() };
 
-jest.mock("@/foundation/platform/videoPlayer", () => ({
-  useVideoPlayer: () => ({}),
-  VideoView: () => null,
-  useEventListener: () => {},
-}));
+jest.mock("@/foundation/platform/videoPlayer", () =>
+  jest.requireActual("@/foundation/testing/noVideo"),
+);
 jest.mock("@/notifications", () => ({ useOfferPush: jest.fn() }));
 jest.mock("@/foundation/platform/appState", () => ({
   isForeground: () => true,

@@ -20,11 +20,9 @@ const mockApiFetch = jest.fn();
 const mockToast = jest.fn();
 const mockFocus = { cleanups: [] as (() => void)[] };
 
-jest.mock("@/foundation/platform/videoPlayer", () => ({
-  useVideoPlayer: () => ({}),
-  VideoView: () => null,
-  useEventListener: () => {},
-}));
+jest.mock("@/foundation/platform/videoPlayer", () =>
+  jest.requireActual("@/foundation/testing/noVideo"),
+);
 jest.mock("@gorhom/bottom-sheet", () => jest.requireActual("@/foundation/ui/sheetFake"));
 jest.mock("heroui-native", () => ({
   ...jest.requireActual("heroui-native"),

@@ -8,11 +8,9 @@ import * as session from "@/foundation/session";
 import { useChat } from "./hooks";
 
 // The media index brings the image viewer's video player, which has no native module here.
-jest.mock("@/foundation/platform/videoPlayer", () => ({
-  useVideoPlayer: () => ({}),
-  VideoView: () => null,
-  useEventListener: () => {},
-}));
+jest.mock("@/foundation/platform/videoPlayer", () =>
+  jest.requireActual("@/foundation/testing/noVideo"),
+);
 
 const mockApiPost = jest.fn();
 const mockApiFetch = jest.fn();

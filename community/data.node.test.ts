@@ -3,7 +3,7 @@
 import { communityControl } from "@/dev-service/ops/community";
 import { BLOCKED_AUTHOR, LIN, seedAuthorId, ZHOU } from "@/dev-service/ops/community/seed";
 import { listen, type RunningService } from "@/dev-service/server";
-import { memoryFiles } from "@/foundation/platform/memoryFiles";
+import { loadServiceClient } from "@/foundation/apiTestKit";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
 
@@ -20,43 +20,35 @@ afterEach(async () => {
   await service.close();
 });
 
+/** The modules a test drives, loaded afresh. */
+interface Modules {
+  query: typeof import("@/foundation/query");
+  posts: typeof import("./posts");
+  comments: typeof import("./comments");
+  interactions: typeof import("./interactions");
+  follows: typeof import("./follows");
+  tanstack: typeof import("@tanstack/react-query");
+}
+
 /** The client and community modules loaded afresh, signed in as `userId` (null: signed out). */
 function client(userId: string | null = LIN) {
-  const secure = new Map<string, string>();
+  let token: string | undefined;
   if (userId) {
-    const token = `t-${Math.random().toString(36).slice(2)}`;
+    token = `t-${Math.random().toString(36).slice(2)}`;
     service.db.sessions.set(token, userId);
-    secure.set("mirqo_session_token", token);
   }
-  const disk = memoryFiles();
-  disk.files.set("privacy-consent.json", '"2026-10-27"');
-  let m!: {
-    query: typeof import("@/foundation/query");
-    posts: typeof import("./posts");
-    comments: typeof import("./comments");
-    interactions: typeof import("./interactions");
-    follows: typeof import("./follows");
-    tanstack: typeof import("@tanstack/react-query");
-  };
-  jest.isolateModules(() => {
-    require("@/foundation/store").setStoreFiles(disk.api);
-    require("@/foundation/consent").loadPrivacyConsent();
-    const api = require("@/foundation/api") as typeof import("@/foundation/api");
-    api.setTokenStorage({
-      getItem: (key) => secure.get(key) ?? null,
-      setItem: (key, value) => void secure.set(key, value),
-      deleteItem: async (key) => void secure.delete(key),
-    });
-    api.setApiOrigin(service.url);
-    m = {
+  const m = loadServiceClient<Modules>(
+    service.url,
+    () => ({
       query: require("@/foundation/query"),
       posts: require("./posts"),
       comments: require("./comments"),
       interactions: require("./interactions"),
       follows: require("./follows"),
       tanstack: require("@tanstack/react-query"),
-    };
-  });
+    }),
+    { token },
+  );
   const cache = m.query.queryClient;
   /** Keeps an entry observed, as a mounted screen does. */
   const observe = (options: object, infinite = false) => {

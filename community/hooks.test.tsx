@@ -11,6 +11,8 @@ import { useCommentLikes, usePostStates } from "./interactions";
 import { useNewPosts } from "./newPosts";
 import { useToggle } from "./useToggle";
 import { played } from "@/foundation/platform/haptics.node";
+import { mockToast } from "@/foundation/testing/toast";
+import { deferred } from "@/foundation/testing/deferred";
 
 jest.mock("@/foundation/platform/haptics", () =>
   jest.requireActual("@/foundation/platform/haptics.node"),
@@ -22,16 +24,12 @@ jest.mock("@/foundation/platform/appState", () =>
   jest.requireActual("@/foundation/platform/appState.node"),
 );
 
-const mockShowToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockShowToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 
 afterEach(() => {
   mockFocused = true;
   setForeground(true);
-  mockShowToast.mockClear();
+  mockToast.mockClear();
   jest.useRealTimers();
 });
 
@@ -48,16 +46,6 @@ function LikeButton({
       <Text>{`${value.on ? "on" : "off"} ${value.count}`}</Text>
     </Pressable>
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe("useToggle", () => {
@@ -91,7 +79,7 @@ describe("useToggle", () => {
     renderWithProviders(<LikeButton base={{ on: true, count: 1 }} commit={commit} />);
     await act(async () => fireEvent.press(screen.getByRole("button")));
     expect(screen.getByText("on 1")).toBeTruthy();
-    expect(mockShowToast).toHaveBeenCalledWith(expect.objectContaining({ variant: "danger" }));
+    expect(mockToast).toHaveBeenCalledWith(expect.objectContaining({ variant: "danger" }));
   });
 });
 

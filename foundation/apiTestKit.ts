@@ -47,35 +47,63 @@ export interface ClientOptions {
   files?: Record<string, string>;
 }
 
-/** Loads the client modules afresh, as at the start of the app. */
-export function loadClient(options: ClientOptions = {}) {
+type ApiModule = typeof import("@/foundation/api");
+
+/**
+ * Loads the API client afresh in a module registry of its own, on a disk and a secure storage
+ * set up as `options` say; `load` requires the rest in the same registry.
+ */
+function freshClient<M>(options: ClientOptions, load: (api: ApiModule) => M) {
   const disk = memoryFiles();
   if (options.consent !== false) disk.files.set("privacy-consent.json", '"2026-10-27"');
   for (const [name, text] of Object.entries(options.files ?? {})) disk.files.set(name, text);
   const secure = fakeSecureStorage(options.token);
-  let modules!: {
-    api: typeof import("@/foundation/api");
-    consent: typeof import("@/foundation/consent");
-    query: typeof import("@/foundation/query");
-    session: typeof import("@/foundation/session") | null;
-  };
+  let modules!: M;
   jest.isolateModules(() => {
     require("@/foundation/store").setStoreFiles(disk.api);
-    const api = require("@/foundation/api") as typeof import("@/foundation/api");
+    const api = require("@/foundation/api") as ApiModule;
     api.setTokenStorage(secure.storage);
-    modules = {
+    modules = load(api);
+  });
+  return { modules, disk, secure };
+}
+
+/** Loads the client modules afresh, as at the start of the app. */
+export function loadClient(options: ClientOptions = {}) {
+  const { modules, disk, secure } = freshClient(options, (api) => {
+    const loaded = {
       api,
-      consent: require("@/foundation/consent"),
-      query: require("@/foundation/query"),
-      session: options.session ? require("@/foundation/session") : null,
+      consent: require("@/foundation/consent") as typeof import("@/foundation/consent"),
+      query: require("@/foundation/query") as typeof import("@/foundation/query"),
+      session: options.session
+        ? (require("@/foundation/session") as typeof import("@/foundation/session"))
+        : null,
     };
     // The start-up steps of these modules, in the app's order.
-    modules.consent.loadPrivacyConsent();
+    loaded.consent.loadPrivacyConsent();
     api.startApiClient();
-    modules.session?.loadPersonalization();
-    modules.session?.startSession();
+    loaded.session?.loadPersonalization();
+    loaded.session?.startSession();
+    return loaded;
   });
   return { ...modules, disk, secure };
+}
+
+/**
+ * Loads the client afresh against the service at `origin`, consent given and `token` (if any)
+ * in the secure storage, and returns what `load` requires in the same registry. The stored
+ * consent is read at once unless `readConsent` is false (a start-up step the test runs reads it).
+ */
+export function loadServiceClient<M>(
+  origin: string,
+  load: (api: ApiModule) => M,
+  { token, readConsent = true }: { token?: string; readConsent?: boolean } = {},
+): M {
+  return freshClient({ token }, (api) => {
+    if (readConsent) require("@/foundation/consent").loadPrivacyConsent();
+    api.setApiOrigin(origin);
+    return load(api);
+  }).modules;
 }
 
 export interface HeldRequest {

@@ -3,7 +3,7 @@
 import { images } from "@/dev-service/ops/media";
 import { addNotification } from "@/dev-service/ops/me";
 import { listen, type RunningService } from "@/dev-service/server";
-import { memoryFiles } from "@/foundation/platform/memoryFiles";
+import { loadServiceClient } from "@/foundation/apiTestKit";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
 
@@ -21,44 +21,41 @@ afterEach(async () => {
   await service.close();
 });
 
+/** The modules a test drives, loaded afresh. */
+interface Modules {
+  api: typeof import("@/foundation/api");
+  query: typeof import("@/foundation/query");
+  profile: typeof import("@/foundation/profile");
+  unread: typeof import("@/foundation/unread");
+  growth: typeof import("@/foundation/growth");
+  errors: typeof import("@/foundation/shared/errors");
+  appState: typeof import("@/foundation/platform/appState.node");
+  tanstack: typeof import("@tanstack/react-query");
+}
+
 /** The client modules loaded afresh, signed in as `userId` with a token the service knows. */
 function signedIn(userId = LIN) {
   const token = `t-${Math.random().toString(36).slice(2)}`;
   service.db.sessions.set(token, userId);
-  const disk = memoryFiles();
-  disk.files.set("privacy-consent.json", '"2026-10-27"');
-  const secure = new Map([["mirqo_session_token", token]]);
-  let m!: {
-    api: typeof import("@/foundation/api");
-    query: typeof import("@/foundation/query");
-    profile: typeof import("@/foundation/profile");
-    unread: typeof import("@/foundation/unread");
-    growth: typeof import("@/foundation/growth");
-    errors: typeof import("@/foundation/shared/errors");
-    appState: typeof import("@/foundation/platform/appState.node");
-    tanstack: typeof import("@tanstack/react-query");
-  };
-  jest.isolateModules(() => {
-    require("@/foundation/store").setStoreFiles(disk.api);
-    const api = require("@/foundation/api") as typeof import("@/foundation/api");
-    api.setTokenStorage({
-      getItem: (key) => secure.get(key) ?? null,
-      setItem: (key, value) => void secure.set(key, value),
-      deleteItem: async (key) => void secure.delete(key),
-    });
-    api.setApiOrigin(service.url);
-    m = {
-      api,
-      query: require("@/foundation/query"),
-      profile: require("@/foundation/profile"),
-      unread: require("@/foundation/unread"),
-      growth: require("@/foundation/growth"),
-      errors: require("@/foundation/shared/errors"),
-      appState: require("@/foundation/platform/appState.node"),
-      tanstack: require("@tanstack/react-query"),
-    };
-    require("@/foundation/start").startFoundation();
-  });
+  // The start-up steps read the stored consent, as the app's do.
+  const m = loadServiceClient<Modules>(
+    service.url,
+    (api) => {
+      const loaded = {
+        api,
+        query: require("@/foundation/query"),
+        profile: require("@/foundation/profile"),
+        unread: require("@/foundation/unread"),
+        growth: require("@/foundation/growth"),
+        errors: require("@/foundation/shared/errors"),
+        appState: require("@/foundation/platform/appState.node"),
+        tanstack: require("@tanstack/react-query"),
+      };
+      require("@/foundation/start").startFoundation();
+      return loaded;
+    },
+    { token, readConsent: false },
+  );
   // The app's cache provider mounts the client, which binds it to the foreground state.
   m.query.queryClient.mount();
   unmounts.push(() => m.query.queryClient.unmount());

@@ -4,24 +4,19 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { apiPost } from "@/foundation/api";
 import { profileKey, type Viewer } from "@/foundation/profile";
 import { EditProfileScreen } from "@/me/EditProfileScreen";
+import { mockToast } from "@/foundation/testing/toast";
 
 jest.mock("@/foundation/api", () => ({
   ...jest.requireActual("@/foundation/api"),
   apiPost: jest.fn(),
 }));
-jest.mock("@/foundation/platform/videoPlayer", () => ({
-  useVideoPlayer: () => ({}),
-  VideoView: () => null,
-  useEventListener: () => {},
-}));
+jest.mock("@/foundation/platform/videoPlayer", () =>
+  jest.requireActual("@/foundation/testing/noVideo"),
+);
 jest.mock("react-native-keyboard-controller", () =>
   jest.requireActual("react-native-keyboard-controller/jest"),
 );
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 const mockRouter = { canGoBack: jest.fn(() => false), back: jest.fn(), replace: jest.fn() };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 

@@ -9,11 +9,9 @@ jest.mock("@/foundation/api", () => ({
   apiPost: jest.fn(),
 }));
 // The community index brings the image viewer's video player, which has no native module here.
-jest.mock("@/foundation/platform/videoPlayer", () => ({
-  useVideoPlayer: () => ({}),
-  VideoView: () => null,
-  useEventListener: () => {},
-}));
+jest.mock("@/foundation/platform/videoPlayer", () =>
+  jest.requireActual("@/foundation/testing/noVideo"),
+);
 jest.mock("expo-router", () => ({
   useRouter: () => ({ push: jest.fn() }),
   useFocusEffect: (effect: () => void) => {

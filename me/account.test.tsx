@@ -8,6 +8,7 @@ import { blockUser, clearComposeDraft } from "@/community";
 import { syncPush, unregisterPush } from "@/notifications";
 import { BlocksScreen } from "@/me/BlocksScreen";
 import { DeleteAccountScreen } from "@/me/DeleteAccountScreen";
+import { mockToast } from "@/foundation/testing/toast";
 
 jest.mock("@/foundation/api", () => ({
   ...jest.requireActual("@/foundation/api"),
@@ -33,11 +34,7 @@ jest.mock("@/notifications", () => ({
   unregisterPush: jest.fn(async () => {}),
   syncPush: jest.fn(async () => {}),
 }));
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 const mockRouter = { canDismiss: () => true, dismissAll: jest.fn(), replace: jest.fn() };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 // FlashList measures nothing under jest; a plain list draws every row.

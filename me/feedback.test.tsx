@@ -11,6 +11,8 @@ import {
   takeFeedbackDraft,
 } from "@/me/feedback";
 import { FeedbackForm } from "@/me/FeedbackForm";
+import { mockToast } from "@/foundation/testing/toast";
+import { deferred } from "@/foundation/testing/deferred";
 
 jest.mock("@/foundation/api", () => ({
   ...jest.requireActual("@/foundation/api"),
@@ -39,11 +41,7 @@ jest.mock("@/media", () => ({
 jest.mock("react-native-keyboard-controller", () =>
   jest.requireActual("react-native-keyboard-controller/jest"),
 );
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
 
@@ -51,16 +49,6 @@ const op = apiPost as unknown as jest.Mock;
 const fetchRaw = apiFetch as jest.Mock;
 const upload = uploadPostImage as jest.Mock;
 const settle = () => act(async () => {});
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const session = (status: number, text: string) =>
   fetchRaw.mockResolvedValue({ response: { status, text: async () => text } });

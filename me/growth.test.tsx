@@ -5,17 +5,14 @@ import { checkIn, refreshGrowth, type GrowthSummary } from "@/foundation/growth"
 import { CheckInButton, LevelProgress } from "@/me/growth";
 import { ApiError } from "@/foundation/api";
 import { growthSummary } from "@/me/testing";
+import { mockToast } from "@/foundation/testing/toast";
 
 jest.mock("@/foundation/growth", () => ({
   ...jest.requireActual("@/foundation/growth"),
   checkIn: jest.fn(),
   refreshGrowth: jest.fn(async () => {}),
 }));
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 
 const SUMMARY: GrowthSummary = growthSummary();
 

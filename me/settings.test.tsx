@@ -8,6 +8,7 @@ import { useUpdate } from "@/foundation/update";
 import { clearComposeDraft } from "@/community";
 import { syncPersonalizedPush, syncPush, unregisterPush } from "@/notifications";
 import { SettingsScreen, withdraw } from "@/me/SettingsScreen";
+import { mockToast } from "@/foundation/testing/toast";
 
 jest.mock("@/foundation/consent", () => ({ revokePrivacyConsent: jest.fn() }));
 jest.mock("@/foundation/profile", () => ({
@@ -33,11 +34,7 @@ jest.mock("@/notifications", () => ({
   syncPush: jest.fn(async () => {}),
   syncPersonalizedPush: jest.fn(async () => {}),
 }));
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
 const settle = () => act(async () => {});

@@ -10,12 +10,9 @@ import { reviewPushArrived } from "./data";
 import { MutePanel } from "./panels";
 import { ReviewBoard } from "./ReviewBoard";
 import type { PendingPost, Report, Ticket } from "./types";
+import { mockToast } from "@/foundation/testing/toast";
 
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 jest.mock("react-native-keyboard-controller", () =>
   jest.requireActual("react-native-keyboard-controller/jest"),
 );

@@ -5,12 +5,9 @@ import { Pressable, Text } from "react-native";
 import { ApiError } from "@/foundation/api";
 
 import { useRunner, type RunMessages } from "./useRunner";
+import { mockToast } from "@/foundation/testing/toast";
 
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 
 function Host({
   action,

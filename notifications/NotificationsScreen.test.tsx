@@ -15,11 +15,9 @@ const mockApi = {
 const mockFocus = { focused: true, listeners: new Set<() => void>() };
 const mockToast = jest.fn();
 
-jest.mock("@/foundation/platform/videoPlayer", () => ({
-  useVideoPlayer: () => ({}),
-  VideoView: () => null,
-  useEventListener: () => {},
-}));
+jest.mock("@/foundation/platform/videoPlayer", () =>
+  jest.requireActual("@/foundation/testing/noVideo"),
+);
 jest.mock("./runtime", () => ({ useOfferPush: jest.fn() }));
 jest.mock("heroui-native", () => ({
   ...jest.requireActual("heroui-native"),

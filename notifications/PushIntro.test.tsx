@@ -2,25 +2,14 @@ import { renderWithProviders } from "@/foundation/ui/testing";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { PushIntroScreen } from "./SettingsScreens";
+import { forgetRemovalListeners, removeScreen } from "@/foundation/testing/stackRemoval";
+import { mockToast } from "@/foundation/testing/toast";
 
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
-const mockRemovals: (() => void)[] = [];
 jest.mock("expo-router", () => ({
   useRouter: () => mockRouter,
-  useNavigation: () => ({
-    addListener: (event: string, listener: () => void) => {
-      if (event === "beforeRemove") mockRemovals.push(listener);
-      return () => {
-        const at = mockRemovals.indexOf(listener);
-        if (at >= 0) mockRemovals.splice(at, 1);
-      };
-    },
-  }),
+  useNavigation: jest.requireActual("@/foundation/testing/stackRemoval").useRemovableNavigation,
 }));
 jest.mock("./pushCore", () => ({
   dismissPrompt: jest.fn(),
@@ -31,25 +20,22 @@ jest.mock("./pushCore", () => ({
 }));
 const core = jest.requireMock("./pushCore") as Record<string, jest.Mock>;
 
-// The stack removes the screen after it was closed (or by the back gesture).
-const removed = () => act(() => mockRemovals.forEach((listener) => listener()));
-
 beforeEach(() => {
   jest.clearAllMocks();
-  mockRemovals.length = 0;
+  forgetRemovalListeners();
 });
 
 test("leaving by the back gesture records exactly one dismissal", async () => {
   renderWithProviders(<PushIntroScreen />);
-  removed();
-  removed();
+  removeScreen();
+  removeScreen();
   expect(core.dismissPrompt).toHaveBeenCalledTimes(1);
 });
 
 test("暂不 records one dismissal and closes", async () => {
   renderWithProviders(<PushIntroScreen />);
   fireEvent.press(screen.getByText("暂不"));
-  removed();
+  removeScreen();
   expect(core.dismissPrompt).toHaveBeenCalledTimes(1);
   expect(mockRouter.back).toHaveBeenCalledTimes(1);
 });
@@ -64,7 +50,7 @@ test.each([
   renderWithProviders(<PushIntroScreen />);
   fireEvent.press(screen.getAllByText("开启通知").at(-1)!);
   await act(async () => {});
-  removed();
+  removeScreen();
   expect(mockRouter.back).toHaveBeenCalledTimes(1);
   expect(core.dismissPrompt).not.toHaveBeenCalled();
   if (toast) {

@@ -5,12 +5,10 @@ import { ApiError } from "@/foundation/api";
 import { queryClient } from "@/foundation/query";
 
 import { NotificationSettingsScreen } from "./SettingsScreens";
+import { ALL_ON } from "./testing";
+import { mockToast } from "@/foundation/testing/toast";
 
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn() }) }));
 jest.mock("@/foundation/session", () => ({ useSignedIn: () => true }));
 let mockRole = "user";
@@ -30,17 +28,6 @@ jest.mock("./pushCore", () => ({
 }));
 const core = jest.requireMock("./pushCore") as Record<string, jest.Mock>;
 
-const ALL_ON = {
-  messages: true,
-  interactions: true,
-  system: true,
-  recommended: true,
-  trends: true,
-  campusDigest: true,
-  moderation: true,
-  preview: true,
-  personalized: true,
-};
 const settle = () => act(async () => {});
 const cached = () => queryClient.getQueryData(["pushSettings"]) as typeof ALL_ON;
 

@@ -3,7 +3,7 @@
 import auth from "@/dev-service/ops/auth";
 import { pushControl } from "@/dev-service/ops/push";
 import { listen, type RunningService } from "@/dev-service/server";
-import { memoryFiles } from "@/foundation/platform/memoryFiles";
+import { loadServiceClient } from "@/foundation/apiTestKit";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
 
@@ -24,34 +24,22 @@ afterEach(async () => {
   await service.close();
 });
 
+/** The modules a test drives, loaded afresh. */
+interface Modules {
+  api: typeof import("@/foundation/api");
+  session: typeof import("@/foundation/session");
+  push: typeof import("./pushCore");
+  fake: typeof import("./platform.node").fake;
+}
+
 /** The app's modules loaded afresh, signed out, the maker's push service answering `token`. */
 function app(token: string | null = "device-1") {
-  const disk = memoryFiles();
-  disk.files.set("privacy-consent.json", '"2026-10-27"');
-  const secure = new Map<string, string>();
-  let m!: {
-    api: typeof import("@/foundation/api");
-    session: typeof import("@/foundation/session");
-    push: typeof import("./pushCore");
-    fake: typeof import("./platform.node").fake;
-  };
-  jest.isolateModules(() => {
-    require("@/foundation/store").setStoreFiles(disk.api);
-    require("@/foundation/consent").loadPrivacyConsent();
-    const api = require("@/foundation/api") as typeof import("@/foundation/api");
-    api.setTokenStorage({
-      getItem: (key) => secure.get(key) ?? null,
-      setItem: (key, value) => void secure.set(key, value),
-      deleteItem: async (key) => void secure.delete(key),
-    });
-    api.setApiOrigin(service.url);
-    m = {
-      api,
-      session: require("@/foundation/session"),
-      push: require("./pushCore"),
-      fake: require("./platform.node").fake,
-    };
-  });
+  const m = loadServiceClient<Modules>(service.url, (api) => ({
+    api,
+    session: require("@/foundation/session"),
+    push: require("./pushCore"),
+    fake: require("./platform.node").fake,
+  }));
   // Start-up order: the session's token hook first, then the push runtime's.
   m.session.startSession();
   m.push.registerPushHooks();

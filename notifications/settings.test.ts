@@ -1,4 +1,5 @@
 import { PushSettingsWriter, rollbackPatch, settle, syncPersonalizedPush } from "./settings";
+import { ALL_ON } from "./testing";
 import type { PushSettings } from "./types";
 
 jest.mock("./pushCore", () => {
@@ -11,18 +12,6 @@ jest.mock("./pushCore", () => {
   };
 });
 const { epoch } = jest.requireMock("./pushCore") as { epoch: { value: number } };
-
-const ALL_ON: PushSettings = {
-  messages: true,
-  interactions: true,
-  system: true,
-  recommended: true,
-  trends: true,
-  campusDigest: true,
-  moderation: true,
-  preview: true,
-  personalized: true,
-};
 
 function harness() {
   let record: PushSettings | undefined = { ...ALL_ON };

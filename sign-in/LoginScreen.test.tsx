@@ -4,7 +4,11 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { apiPost, authPost, getToken } from "@/foundation/api";
 import type { Viewer } from "@/foundation/profile";
 import { LoginScreen } from "@/sign-in/LoginScreen";
-import { deferred, fail } from "@/sign-in/testing";
+import { deferred } from "@/foundation/testing/deferred";
+import { fail } from "@/sign-in/testing";
+import { forgetRemovalListeners, removeScreen } from "@/foundation/testing/stackRemoval";
+import { mockToast } from "@/foundation/testing/toast";
+import { testViewer } from "@/foundation/testing/viewer";
 
 jest.mock("@/foundation/api", () => ({
   ...jest.requireActual("@/foundation/api"),
@@ -12,59 +16,28 @@ jest.mock("@/foundation/api", () => ({
   apiPost: jest.fn(),
   getToken: jest.fn(),
 }));
-jest.mock("@/foundation/platform/videoPlayer", () => ({
-  useVideoPlayer: () => ({}),
-  VideoView: () => null,
-  useEventListener: () => {},
-}));
+jest.mock("@/foundation/platform/videoPlayer", () =>
+  jest.requireActual("@/foundation/testing/noVideo"),
+);
 jest.mock("react-native-keyboard-controller", () =>
   jest.requireActual("react-native-keyboard-controller/jest"),
 );
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 const mockInvite = jest.fn();
 jest.mock("@/foundation/qqGroup", () => ({
   useQqGroup: () => ({ invite: mockInvite, open: jest.fn(), isOpen: () => false }),
 }));
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
-const mockRemovals: (() => void)[] = [];
 jest.mock("expo-router", () => ({
   useRouter: () => mockRouter,
-  useNavigation: () => ({
-    addListener: (event: string, listener: () => void) => {
-      if (event === "beforeRemove") mockRemovals.push(listener);
-      return () => {
-        const at = mockRemovals.indexOf(listener);
-        if (at >= 0) mockRemovals.splice(at, 1);
-      };
-    },
-  }),
+  useNavigation: jest.requireActual("@/foundation/testing/stackRemoval").useRemovableNavigation,
 }));
 
 const post = authPost as jest.MockedFunction<typeof authPost>;
 const op = apiPost as unknown as jest.Mock;
 const token = getToken as jest.MockedFunction<typeof getToken>;
 
-const viewer = (onboardedAt: string | null): Viewer => ({
-  id: "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e",
-  displayName: "",
-  avatarUrl: null,
-  avatarImageId: null,
-  bio: "",
-  gender: "",
-  phoneNumber: "+8613800000001",
-  hasPassword: false,
-  role: "user",
-  onboardedAt,
-  bannerUrl: null,
-  bannerImageId: null,
-  bannerPreset: "",
-  mutedUntil: null,
-  pinnedPostId: null,
-});
+const viewer = (onboardedAt: string | null) => testViewer({ onboardedAt });
 
 /** The "onboarded" marks sent on their own (not with a save). */
 const marks = () =>
@@ -72,8 +45,6 @@ const marks = () =>
     ([name, data]) => name === "updateProfile" && JSON.stringify(data) === '{"onboarded":true}',
   );
 const settle = () => act(async () => {});
-/** The navigator announces the screen's removal (a back, a swipe, or the leave step). */
-const remove = () => act(() => mockRemovals.forEach((listener) => listener()));
 const toasts = () => mockToast.mock.calls.map(([toast]) => toast.label);
 
 async function signInWithCode() {
@@ -97,7 +68,7 @@ function answerProfile(profile: Viewer | Error) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  mockRemovals.length = 0;
+  forgetRemovalListeners();
   post.mockResolvedValue({ success: true });
   token.mockReturnValue("token");
   answerProfile(viewer("2026-10-01T00:00:00Z"));
@@ -159,8 +130,8 @@ describe("the welcome step", () => {
     answerProfile(viewer(null));
     renderWithProviders(<LoginScreen />);
     await signInWithCode();
-    remove();
-    remove();
+    removeScreen();
+    removeScreen();
     await settle();
     expect(marks()).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1000));
@@ -180,7 +151,7 @@ describe("the welcome step", () => {
       onboarded: true,
     });
     expect(toasts()).toEqual(["资料已保存"]);
-    remove();
+    removeScreen();
     await settle();
     expect(marks()).toHaveLength(0);
     act(() => jest.advanceTimersByTime(600));
@@ -193,7 +164,7 @@ describe("the welcome step", () => {
     await signInWithCode();
     fireEvent.press(screen.getAllByRole("button", { name: "跳过" })[0]);
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
-    remove();
+    removeScreen();
     await settle();
     expect(marks()).toHaveLength(1);
     act(() => jest.advanceTimersByTime(600));
@@ -205,7 +176,7 @@ describe("leaving", () => {
   test("closing before signing in schedules no invite", async () => {
     renderWithProviders(<LoginScreen />);
     fireEvent.press(screen.getByRole("button", { name: "关闭" }));
-    remove();
+    removeScreen();
     act(() => jest.advanceTimersByTime(1000));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(mockInvite).not.toHaveBeenCalled();
@@ -224,7 +195,7 @@ describe("leaving", () => {
       );
       renderWithProviders(<LoginScreen />);
       await signInWithCode();
-      remove();
+      removeScreen();
       await act(async () => verify.resolve({}));
       expect(screen.queryByText("完善资料")).toBeNull();
       expect(mockRouter.back).not.toHaveBeenCalled();

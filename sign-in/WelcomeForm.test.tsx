@@ -4,42 +4,25 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { apiPost } from "@/foundation/api";
 import type { Viewer } from "@/foundation/profile";
 import { pickSquareImage, uploadAvatar } from "@/media";
-import { deferred, fail } from "@/sign-in/testing";
+import { deferred } from "@/foundation/testing/deferred";
+import { fail } from "@/sign-in/testing";
 import { WelcomeForm } from "@/sign-in/WelcomeForm";
+import { mockToast } from "@/foundation/testing/toast";
+import { testViewer } from "@/foundation/testing/viewer";
 
 jest.mock("@/foundation/api", () => ({
   ...jest.requireActual("@/foundation/api"),
   apiPost: jest.fn(),
 }));
 jest.mock("@/media", () => ({ pickSquareImage: jest.fn(), uploadAvatar: jest.fn() }));
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 
 const op = apiPost as unknown as jest.Mock;
 const pick = pickSquareImage as jest.Mock;
 const upload = uploadAvatar as jest.Mock;
 const settle = () => act(async () => {});
 
-const PROFILE: Viewer = {
-  id: "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e",
-  displayName: "",
-  avatarUrl: null,
-  avatarImageId: null,
-  bio: "",
-  gender: "",
-  phoneNumber: "+8613900000001",
-  hasPassword: false,
-  role: "user",
-  onboardedAt: null,
-  bannerUrl: null,
-  bannerImageId: null,
-  bannerPreset: "",
-  mutedUntil: null,
-  pinnedPostId: null,
-};
+const PROFILE = testViewer({ phoneNumber: "+8613900000001" });
 
 function mount(profile: Viewer = PROFILE) {
   const onDone = jest.fn();

@@ -7,6 +7,7 @@ import { PasswordResetForm } from "@/sign-in/PasswordResetForm";
 import { PasswordScreen } from "@/sign-in/PasswordScreen";
 import { fail, FormHost } from "@/sign-in/testing";
 import type { SharedFormProps } from "@/sign-in/types";
+import { mockToast } from "@/foundation/testing/toast";
 
 jest.mock("@/foundation/api", () => ({
   ...jest.requireActual("@/foundation/api"),
@@ -17,11 +18,7 @@ jest.mock("@/foundation/api", () => ({
 jest.mock("react-native-keyboard-controller", () =>
   jest.requireActual("react-native-keyboard-controller/jest"),
 );
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 const mockBack = jest.fn();
 jest.mock("expo-router", () => ({
   useRouter: () => ({ back: mockBack, push: jest.fn() }),

@@ -1,20 +1,10 @@
-/** Shared stand-ins of the sign-in component tests: a settable sign-in reply and a form host. */
+/** Shared stand-ins of the sign-in component tests: a refusal from the service and a form host. */
 import { useState, type ComponentType } from "react";
 
 import { ApiError } from "@/foundation/api";
 import type { SharedFormProps } from "@/sign-in/types";
 
 export const fail = (code: string) => new ApiError(code, code);
-
-export function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Mounts a form with the login screen's shared phone and tick held in state. */
 export function FormHost({

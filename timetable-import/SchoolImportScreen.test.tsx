@@ -5,6 +5,7 @@ import { BackHandler } from "react-native";
 import { LOAD_SETTLE_MS } from "./school/controller";
 import { PAGES } from "./schoolImportDeps";
 import { SchoolImportScreen } from "./SchoolImportScreen";
+import { mockToast } from "@/foundation/testing/toast";
 
 jest.mock("react-native-keyboard-controller", () =>
   jest.requireActual("react-native-keyboard-controller/jest"),
@@ -27,11 +28,7 @@ jest.mock("expo-router", () => ({
     dispatch: mockLeave.dispatch,
   }),
 }));
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 
 // A fake web view: the props of each mounted one, and what the screen asked of it.
 type WebProps = Record<string, unknown> & { source: { uri?: string; html?: string } };

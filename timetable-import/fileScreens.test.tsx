@@ -20,25 +20,15 @@ import { FileImportScreen } from "./FileImportScreen";
 import { ImportConfirmScreen } from "./ImportConfirmScreen";
 import { ImportScreen } from "./ImportScreen";
 import type { PickedFile } from "./pickedFile.types";
+import { mockToast } from "@/foundation/testing/toast";
 
 jest.mock("@/foundation/platform/haptics", () =>
   jest.requireActual("@/foundation/platform/haptics.node"),
 );
 jest.mock("expo-router", () => ({
-  router: {
-    push: jest.fn(),
-    back: jest.fn(),
-    replace: jest.fn(),
-    canGoBack: () => true,
-    canDismiss: () => true,
-    dismissTo: jest.fn(),
-  },
+  router: jest.requireActual("@/foundation/testing/router").stackRouter(),
 }));
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 
 // The picker and the cached copy: what was picked, read and deleted.
 const mockFiles = {

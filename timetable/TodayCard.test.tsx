@@ -11,7 +11,9 @@ import { TodayCard } from "./TodayCard";
 
 let mockFocused = true;
 jest.mock("expo-router", () => ({ router: { push: jest.fn() }, useIsFocused: () => mockFocused }));
-jest.mock("@/foundation/platform/appState", () => require("@/foundation/platform/appState.node"));
+jest.mock("@/foundation/platform/appState", () =>
+  jest.requireActual("@/foundation/platform/appState.node"),
+);
 
 beforeEach(() => {
   setStoreFiles(memoryFiles().api);

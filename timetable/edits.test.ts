@@ -13,31 +13,13 @@ import {
   shownCourses,
   updateCourse,
 } from "./edits";
-import type { Course, CourseForm, ImportedTimetable, ShownCourse, TimetableEdits } from "./types";
+import type { Course, CourseForm, ShownCourse, TimetableEdits } from "./types";
+import { importedTimetable, mathCourse } from "./testing/courses";
 
-const math: Course = {
-  id: "jw:math",
-  name: "高等数学",
-  teacher: "王老师",
-  location: "逸夫楼101",
-  weekday: 1,
-  start: 1,
-  end: 2,
-  weeks: [1, 2, 3, 4],
-  group: "JX01",
-};
+const math: Course = { ...mathCourse, group: "JX01" };
 
-const imported = (term = "2024-2025-1", courses: Course[] = [math]): ImportedTimetable => ({
-  version: 1,
-  source: "school",
-  importedAt: 0,
-  term,
-  firstMonday: "2024-09-02",
-  totalWeeks: 18,
-  courses,
-  periodPlans: [],
-  adjustments: 0,
-});
+const imported = (term = "2024-2025-1", courses: Course[] = [math]) =>
+  importedTimetable({ term, courses });
 
 const edits = (more: Partial<TimetableEdits> = {}): TimetableEdits => ({
   ...EMPTY_EDITS,

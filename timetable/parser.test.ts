@@ -14,6 +14,7 @@ import {
   wholeNumber,
 } from "./parser";
 import { OFFICIAL_PLAN } from "./periods";
+import { mathCourse } from "./testing/courses";
 import type { Course, PeriodPlan, SchoolPayload, SchoolRow } from "./types";
 
 const bits = (...weeks: number[]) => {
@@ -50,8 +51,15 @@ const parse = (p: SchoolPayload) => {
   return result.timetable;
 };
 
+/** A cleaner's table: each value as the school's system sends it, and what it becomes. */
+function cleans<V>(name: string, clean: (value: V) => unknown, cases: [V, unknown][]) {
+  test.each(cases)(`${name}(%j) is %j`, (value, expected) => {
+    expect(clean(value)).toBe(expected);
+  });
+}
+
 describe("value cleaning", () => {
-  test.each([
+  cleans("text", text, [
     [null, ""],
     [undefined, ""],
     [3, "3"],
@@ -66,11 +74,9 @@ describe("value cleaning", () => {
     [{ nested: 1 }, ""],
     [{ toString: 1 }, ""],
     [[1, 2], ""],
-  ])("text(%j) is %j", (value, expected) => {
-    expect(text(value)).toBe(expected);
-  });
+  ]);
 
-  test.each([
+  cleans("wholeNumber", wholeNumber, [
     ["3", 3],
     [3, 3],
     ["3.0", 3],
@@ -79,20 +85,16 @@ describe("value cleaning", () => {
     ["x", 0],
     [null, 0],
     [{}, 0],
-  ])("wholeNumber(%j) is %i", (value, expected) => {
-    expect(wholeNumber(value)).toBe(expected);
-  });
+  ]);
 
-  test.each([
+  cleans("teacherNames", teacherNames, [
     ["王老师/讲师, 李老师；王老师", "王老师、李老师"],
     ["王老师，李老师、赵老师;钱老师", "王老师、李老师、赵老师、钱老师"],
     [" , ；", ""],
     [null, ""],
-  ])("teacherNames(%j) is %j", (value, expected) => {
-    expect(teacherNames(value)).toBe(expected);
-  });
+  ]);
 
-  test.each([
+  cleans("roomName", roomName, [
     ["逸夫楼-101", "逸夫楼101"],
     ["南湖校区-逸夫楼-101", "逸夫楼101"],
     ["逸夫楼-101-南湖校区", "逸夫楼101"],
@@ -101,11 +103,9 @@ describe("value cleaning", () => {
     ["南湖校区-北湖校区", "北湖校区"],
     [" 逸夫楼 - - 101 ", "逸夫楼101"],
     ["", ""],
-  ])("roomName(%j) is %j", (value, expected) => {
-    expect(roomName(value)).toBe(expected);
-  });
+  ]);
 
-  test.each([
+  cleans("termName", termName, [
     ["2024-2025-1", "2024-2025 学年第一学期"],
     ["2024-2025-2", "2024-2025 学年第二学期"],
     ["2024-2025-4", "2024-2025 学年第四学期"],
@@ -113,9 +113,7 @@ describe("value cleaning", () => {
     ["2024-2025-0", "2024-2025 学年第0学期"],
     ["2024-2025", "2024-2025"],
     ["", ""],
-  ])("termName(%j) is %j", (term, name) => {
-    expect(termName(term)).toBe(name);
-  });
+  ]);
 
   test("FIELDS lists the kept keys per group in order", () => {
     expect(Object.keys(FIELDS)).toEqual(["term", "course", "calendar", "period", "adjust"]);
@@ -127,17 +125,7 @@ describe("value cleaning", () => {
 describe("coursesFromRows", () => {
   test("a row becomes a course whose id hashes its class, slot and weeks", () => {
     expect(coursesFromRows([courseRow()])).toEqual([
-      {
-        id: `jw:${hash("JX01|1|1|2|1.2.3.4")}`,
-        name: "高等数学",
-        teacher: "王老师",
-        location: "逸夫楼101",
-        weekday: 1,
-        start: 1,
-        end: 2,
-        weeks: [1, 2, 3, 4],
-        group: "JX01",
-      },
+      { ...mathCourse, id: `jw:${hash("JX01|1|1|2|1.2.3.4")}`, group: "JX01" },
     ]);
   });
 
@@ -327,17 +315,7 @@ describe("adjustmentFromRow", () => {
 });
 
 describe("applyAdjustments", () => {
-  const course: Course = {
-    id: "jw:c1",
-    name: "高等数学",
-    teacher: "王老师",
-    location: "逸夫楼101",
-    weekday: 1,
-    start: 1,
-    end: 2,
-    weeks: [1, 2, 3, 4],
-    group: "JX01",
-  };
+  const course: Course = { ...mathCourse, id: "jw:c1", group: "JX01" };
   const change = (row: Record<string, unknown>) => {
     const read = adjustmentFromRow({ KCM: "高等数学", JXBID: "JX01", ...row });
     if (!read) throw new Error("unreadable change");

@@ -1,6 +1,7 @@
 import { EMPTY_EDITS } from "./edits";
 import { OFFICIAL_PLAN } from "./periods";
 import { DEFAULT_SETTINGS, deriveSnapshot, readEdits, readImported, readSettings } from "./records";
+import { importedTimetable } from "./testing/courses";
 import type { Course, ImportedTimetable } from "./types";
 
 const course: Course = {
@@ -15,15 +16,7 @@ const course: Course = {
 };
 
 const stored = (more: Record<string, unknown> = {}) => ({
-  version: 1,
-  source: "school",
-  importedAt: 0,
-  term: "2024-2025-1",
-  firstMonday: "2024-09-02",
-  totalWeeks: 18,
-  courses: [course],
-  periodPlans: [],
-  adjustments: 0,
+  ...importedTimetable({ courses: [course] }),
   ...more,
 });
 

@@ -10,10 +10,11 @@ import { finishSheetMoves } from "@/foundation/ui/sheetFake";
 
 import { CourseEditScreen } from "./CourseEditScreen";
 import { getTimetable, resetTimetableStore, saveImported } from "./store";
-import { weeksRange } from "./testing/courses";
+import { importedTimetable, weeksRange } from "./testing/courses";
 import { TimetableScreen } from "./TimetableScreen";
 import { TimetableSettingsScreen } from "./TimetableSettingsScreen";
 import type { Course, TimetableEdits } from "./types";
+import { mockToast } from "@/foundation/testing/toast";
 
 jest.mock("@gorhom/bottom-sheet", () => jest.requireActual("@/foundation/ui/sheetFake"));
 jest.mock("@/foundation/platform/haptics", () =>
@@ -27,14 +28,7 @@ jest.mock("react-native-keyboard-controller", () =>
 );
 jest.mock("./pager", () => jest.requireActual("./testing/fakePager"));
 jest.mock("expo-router", () => ({
-  router: {
-    push: jest.fn(),
-    back: jest.fn(),
-    replace: jest.fn(),
-    canGoBack: () => true,
-    canDismiss: () => true,
-    dismissTo: jest.fn(),
-  },
+  router: jest.requireActual("@/foundation/testing/router").stackRouter(),
   useIsFocused: () => true,
   // The header's buttons are drawn in place, so tests press them like any other.
   Stack: {
@@ -42,11 +36,7 @@ jest.mock("expo-router", () => ({
       options.headerRight?.() ?? null,
   },
 }));
-const mockToast = jest.fn();
-jest.mock("heroui-native", () => ({
-  ...jest.requireActual("heroui-native"),
-  useToast: () => ({ toast: { show: mockToast } }),
-}));
+jest.mock("heroui-native", () => jest.requireActual("@/foundation/testing/toast").kitWithToast());
 
 const math: Course = {
   id: "jw:math",
@@ -63,17 +53,7 @@ const physics: Course = { ...math, id: "jw:phys", name: "大学物理", weekday:
 let disk: ReturnType<typeof memoryFiles>;
 
 function importCourses(courses: Course[]) {
-  saveImported({
-    version: 1,
-    source: "school",
-    importedAt: 0,
-    term: "2024-2025-1",
-    firstMonday: "2024-09-02",
-    totalWeeks: 16,
-    courses,
-    periodPlans: [],
-    adjustments: 0,
-  });
+  saveImported(importedTimetable({ totalWeeks: 16, courses }));
 }
 
 const toasts = () => mockToast.mock.calls.map(([t]) => `${t.variant}:${t.label}`);

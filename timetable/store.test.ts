@@ -7,6 +7,7 @@ import { readStored, setStoreFiles } from "@/foundation/store";
 import { EMPTY_EDITS, dropWeeks, removeCourse } from "./edits";
 import { OFFICIAL_PLAN } from "./periods";
 import { DEFAULT_SETTINGS } from "./records";
+import { importedTimetable, mathCourse as math } from "./testing/courses";
 import {
   clearEdits,
   clearTimetable,
@@ -20,19 +21,8 @@ import {
   updateEdits,
   updateSettings,
 } from "./store";
-import type { Course, ImportedTimetable, PeriodPlan, TimetableEdits } from "./types";
+import type { ImportedTimetable, PeriodPlan, TimetableEdits } from "./types";
 import { useTimetable } from "./useTimetable";
-
-const math: Course = {
-  id: "jw:math",
-  name: "高等数学",
-  teacher: "王老师",
-  location: "逸夫楼101",
-  weekday: 1,
-  start: 1,
-  end: 2,
-  weeks: [1, 2, 3, 4],
-};
 
 const campus: PeriodPlan = {
   key: "jw:01",
@@ -40,18 +30,8 @@ const campus: PeriodPlan = {
   times: [{ start: "07:50", end: "08:35" }],
 };
 
-const timetable = (more: Partial<ImportedTimetable> = {}): ImportedTimetable => ({
-  version: 1,
-  source: "school",
-  importedAt: 1,
-  term: "2024-2025-1",
-  firstMonday: "2024-09-02",
-  totalWeeks: 18,
-  courses: [math],
-  periodPlans: [campus],
-  adjustments: 0,
-  ...more,
-});
+const timetable = (more: Partial<ImportedTimetable> = {}) =>
+  importedTimetable({ importedAt: 1, courses: [math], periodPlans: [campus], ...more });
 
 const editsOf = (more: Partial<TimetableEdits> = {}): TimetableEdits => ({
   version: 1,

@@ -1,5 +1,6 @@
 import { OFFICIAL_PLAN } from "./periods";
-import type { Course, ImportedTimetable, ShownCourse } from "./types";
+import { importedTimetable } from "./testing/courses";
+import type { Course, ShownCourse } from "./types";
 import { dayAgenda, hasWeekend, termWeeks, toneOf, weekCourses, weekDates } from "./views";
 
 const course = (id: string, more: Partial<Course> = {}): ShownCourse => ({
@@ -16,17 +17,7 @@ const course = (id: string, more: Partial<Course> = {}): ShownCourse => ({
   ...more,
 });
 
-const timetable = (totalWeeks: number | null): ImportedTimetable => ({
-  version: 1,
-  source: "school",
-  importedAt: 0,
-  term: "2024-2025-1",
-  firstMonday: "2024-09-02",
-  totalWeeks,
-  courses: [],
-  periodPlans: [],
-  adjustments: 0,
-});
+const timetable = (totalWeeks: number | null) => importedTimetable({ totalWeeks });
 
 describe("termWeeks", () => {
   test.each([

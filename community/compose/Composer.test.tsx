@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { Viewer } from "@/foundation/profile";
 
 import { Composer } from "./Composer";
+import { deferred } from "@/foundation/testing/deferred";
 
 jest.mock("@gorhom/bottom-sheet", () => jest.requireActual("@/foundation/ui/sheetFake"));
 jest.mock("react-native-keyboard-controller", () =>
@@ -60,12 +61,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockGuards.length = 0;
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 async function write(text: string) {
   renderWithProviders(<Composer viewer={viewer} editing={null} />);

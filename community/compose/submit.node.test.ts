@@ -1,4 +1,5 @@
 /** The composer's submit steps with fake uploads and a fake service. */
+import { deferred } from "@/foundation/testing/deferred";
 import type { ComposeSlot } from "./imageQueue";
 import {
   cancelSubmit,
@@ -21,12 +22,6 @@ const slot = (key: string, phase: ComposeSlot["phase"], imageId?: string): Compo
 });
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 function env(overrides: Partial<SubmitEnv<{ id: string }>> = {}) {
   const text = { title: "", content: "正文", topicIds: [] as string[] };

@@ -9,6 +9,7 @@ import type { Comment } from "@/community/comments";
 import type { Post } from "@/community/posts";
 import type { Viewer } from "@/foundation/profile";
 import type { UserSummary } from "@/foundation/shared/domain";
+import { testViewer } from "@/foundation/testing/viewer";
 import { testQueryClient } from "@/foundation/ui/testing";
 
 jest.mock("@/media", () => {
@@ -104,24 +105,14 @@ jest.mock("@/foundation/session", () => ({
 
 export const VIEWER_ID = "00000000-0000-4000-8000-0000000000aa";
 
-export const viewer = (extra: Partial<Viewer> = {}): Viewer => ({
-  id: VIEWER_ID,
-  displayName: "我",
-  avatarUrl: null,
-  avatarImageId: null,
-  bio: "",
-  gender: "",
-  phoneNumber: null,
-  hasPassword: false,
-  role: "user",
-  onboardedAt: "2026-01-01T00:00:00.000Z",
-  bannerUrl: null,
-  bannerImageId: null,
-  bannerPreset: "",
-  mutedUntil: null,
-  pinnedPostId: null,
-  ...extra,
-});
+export const viewer = (extra: Partial<Viewer> = {}): Viewer =>
+  testViewer({
+    id: VIEWER_ID,
+    displayName: "我",
+    phoneNumber: null,
+    onboardedAt: "2026-01-01T00:00:00.000Z",
+    ...extra,
+  });
 
 /** A cache in which the viewer is signed in with a loaded profile (or signed out without). */
 export function sessionCache(signedIn: boolean, profile: Viewer = viewer()): QueryClient {

@@ -6,18 +6,9 @@ import { ConfirmDialog } from "@/foundation/ui/dialogs";
 import { MenuRow, SwitchRow } from "@/foundation/ui/menus";
 import { ActionSheet, type SheetAction } from "@/foundation/ui/sheets";
 import { finishSheetMoves } from "@/foundation/ui/sheetFake";
+import { deferred } from "@/foundation/testing/deferred";
 
 jest.mock("@gorhom/bottom-sheet", () => jest.requireActual("@/foundation/ui/sheetFake"));
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function confirmHarness(onConfirm: () => Promise<unknown>, destructive?: boolean) {
   const onClose = jest.fn();
@@ -46,7 +37,7 @@ const cancelButton = () => screen.getByRole("button", { name: "取消" });
 
 describe("ConfirmDialog", () => {
   test("two quick presses run the action once", async () => {
-    const work = deferred();
+    const work = deferred<void>();
     const onConfirm = jest.fn(() => work.promise);
     confirmHarness(onConfirm);
     fireEvent.press(confirmButton());
@@ -56,7 +47,7 @@ describe("ConfirmDialog", () => {
   });
 
   test("a failed action leaves the dialog open and enabled", async () => {
-    const work = deferred();
+    const work = deferred<void>();
     const { onClose } = confirmHarness(() => work.promise);
     fireEvent.press(confirmButton());
     expect(confirmButton()).toBeDisabled();
@@ -68,7 +59,7 @@ describe("ConfirmDialog", () => {
   });
 
   test("a successful action closes it through onClose", async () => {
-    const work = deferred();
+    const work = deferred<void>();
     const { onClose } = confirmHarness(() => work.promise);
     fireEvent.press(confirmButton());
     await act(async () => work.resolve());
@@ -85,7 +76,7 @@ describe("ConfirmDialog", () => {
         handlers.push(handler as () => boolean);
         return { remove: () => {} };
       });
-    const work = deferred();
+    const work = deferred<void>();
     const { onClose } = confirmHarness(() => work.promise);
     fireEvent.press(confirmButton());
     act(() => handlers.forEach((handler) => handler()));

@@ -1,18 +1,9 @@
 import { parseCourseText } from "./courseText";
-import { range, raw } from "./testing/grids";
+import { mathCellCourse, range, raw } from "./testing/grids";
 
 describe("parseCourseText", () => {
   test("a one-line cell gives name, teacher, room, weeks and periods", () => {
-    expect(parseCourseText("高等数学 张三 1-16周 第1-2节 教学楼101")).toEqual([
-      raw({
-        name: "高等数学",
-        teacher: "张三",
-        location: "教学楼101",
-        weeks: range(1, 16),
-        start: 1,
-        end: 2,
-      }),
-    ]);
+    expect(parseCourseText("高等数学 张三 1-16周 第1-2节 教学楼101")).toEqual([mathCellCourse]);
   });
 
   test("a line with new weeks starts another slot of the same course", () => {

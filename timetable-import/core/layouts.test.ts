@@ -1,5 +1,5 @@
 import { fromList, fromWeekGrid } from "./layouts";
-import { gridOf, range, raw } from "./testing/grids";
+import { gridOf, mathCellCourse, range, raw } from "./testing/grids";
 
 describe("fromList", () => {
   const header = ["课程名称", "任课教师", "星期", "节次", "周次", "上课地点"];
@@ -129,17 +129,7 @@ describe("fromWeekGrid", () => {
       ["", ...days],
       ["1-2", "", "", "高等数学 张三 1-16周 教学楼101", "", ""],
     ]);
-    expect(fromWeekGrid(grid)).toEqual([
-      raw({
-        name: "高等数学",
-        teacher: "张三",
-        location: "教学楼101",
-        weeks: range(1, 16),
-        start: 1,
-        end: 2,
-        weekday: 3,
-      }),
-    ]);
+    expect(fromWeekGrid(grid)).toEqual([{ ...mathCellCourse, weekday: 3 }]);
   });
 
   test("periods named in the cell win over the row's, the column's weekday over the text's", () => {

@@ -72,8 +72,9 @@ export function makeZip(members: readonly ZipMember[]): Uint8Array {
     const size = member.declaredSize ?? raw?.length ?? 0;
     const name = strToU8(member.name);
     const offset = body.length;
-    body.header([
-      [0x04034b50, 4],
+    // What the member's local header and its directory entry both record, in the format's order:
+    // version needed, flags, method, time, date, checksum, both sizes, name length, extra length.
+    const shared: [number, 2 | 4][] = [
       [20, 2],
       [0, 2],
       [method, 2],
@@ -84,22 +85,16 @@ export function makeZip(members: readonly ZipMember[]): Uint8Array {
       [size, 4],
       [name.length, 2],
       [0, 2],
-    ]);
+    ];
+    body.header([[0x04034b50, 4], ...shared]);
     body.push(name);
     body.push(data);
+    // The directory entry puts the version that made it before those, and after them the comment
+    // length, disk, attributes and where the local header starts.
     directory.header([
       [0x02014b50, 4],
       [20, 2],
-      [20, 2],
-      [0, 2],
-      [method, 2],
-      [0, 2],
-      [0x21, 2],
-      [crc, 4],
-      [data.length, 4],
-      [size, 4],
-      [name.length, 2],
-      [0, 2],
+      ...shared,
       [0, 2],
       [0, 2],
       [0, 2],
