@@ -8,6 +8,7 @@ import {
   type UserRecord,
 } from "../../core";
 import type { StoredPost } from "../community";
+import { addNotification } from "../me";
 import { codePoints } from "../../textRules";
 
 const ROLE_ORDER = ["user", "reviewer", "admin", "super_admin"];
@@ -29,6 +30,16 @@ export function idOf(data: Record<string, unknown>, member: string): string {
   const value = data[member];
   if (typeof value !== "string" || value === "") throw invalid(`${member} must be an id`);
   return value;
+}
+
+/** The decision in `data.status`, one of the two the operation allows. */
+export function decisionOf<A extends string, B extends string>(
+  data: Record<string, unknown>,
+  a: A,
+  b: B,
+): A | B {
+  if (data.status !== a && data.status !== b) throw invalid(`status must be "${a}" or "${b}"`);
+  return data.status as A | B;
 }
 
 export function reasonOf(data: Record<string, unknown>, member = "reason"): string {
@@ -72,3 +83,15 @@ export const postRef = (post: StoredPost) => ({
   status: post.status,
   deletedAt: post.deletedAt,
 });
+
+/** A hidden post or comment may be appealed by its author. */
+export const APPEALABLE = { appeal: null, appealable: true };
+
+export function tellPostHidden(db: Db, post: StoredPost, reason: string) {
+  addNotification(db, post.authorId, {
+    type: "post_hidden",
+    post: postRef(post),
+    action: APPEALABLE,
+    reason,
+  });
+}

@@ -13,13 +13,16 @@ import { addNotification } from "../me";
 import { ratingById } from "../ratings";
 import { codePoints } from "../../textRules";
 import {
+  APPEALABLE,
   byTime,
+  decisionOf,
   idOf,
   invalid,
   page,
   postRef,
   reasonOf,
   requireReviewer,
+  tellPostHidden,
   userSummary,
 } from "./desk";
 import {
@@ -216,18 +219,13 @@ function hiddenNotice(db: Db, target: Target, reason: string) {
   const postId = target.kind === "post" ? target.postId : comment?.postId;
   const post = postId ? communityPosts(db).get(postId) : undefined;
   if (target.kind === "post" && post) {
-    addNotification(db, post.authorId, {
-      type: "post_hidden",
-      post: postRef(post),
-      action: { appeal: null, appealable: true },
-      reason,
-    });
+    tellPostHidden(db, post, reason);
   } else if (comment) {
     addNotification(db, comment.authorId, {
       type: "comment_hidden",
       post: post ? postRef(post) : null,
       comment: { id: comment.id, content: comment.content },
-      action: { appeal: null, appealable: true },
+      action: APPEALABLE,
       reason,
     });
   }
@@ -248,10 +246,7 @@ export const reportOps: TypedOps = {
   adminHandleReport(data, ctx) {
     requireReviewer(ctx);
     const id = idOf(data, "id");
-    if (data.status !== "resolved" && data.status !== "dismissed") {
-      throw invalid('status must be "resolved" or "dismissed"');
-    }
-    const status = data.status;
+    const status = decisionOf(data, "resolved", "dismissed");
     let hideReason: string | null = null;
     if (data.hide !== undefined) {
       if (typeof data.hide !== "object" || data.hide === null || status !== "resolved") {
