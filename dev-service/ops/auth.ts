@@ -13,14 +13,13 @@ import {
 } from "../core";
 import { LIN, ZHOU, createUser, deletionAtSignIn, findByPhone } from "./accounts";
 import { RecentKeys, WindowLimit } from "../windows";
+import { DAY, MINUTE } from "./days";
 
-const MINUTE = 60_000;
 const OTP_TTL_MS = 5 * MINUTE;
 const OTP_RESEND_MS = MINUTE;
 const OTP_MAX_ATTEMPTS = 5;
 /** Codes a number may receive in a day, over both purposes: with five tries each, a few dozen guesses. */
 const OTP_DAILY_MAX = 8;
-const DAY_MS = 24 * 60 * MINUTE;
 const PASSWORD_MAX_FAILURES = 5;
 const PASSWORD_LOCK_MS = 15 * MINUTE;
 /**
@@ -48,7 +47,7 @@ const otps = (db: Db) => table(db, "auth.otps", () => new Map<string, Otp>());
 const lastSent = (db: Db) => table(db, "auth.lastSent", () => new RecentKeys(OTP_RESEND_MS));
 /** Codes sent to each number, for the daily cap. */
 const sentTimes = (db: Db) =>
-  table(db, "auth.sentTimes", () => new WindowLimit(OTP_DAILY_MAX, DAY_MS));
+  table(db, "auth.sentTimes", () => new WindowLimit(OTP_DAILY_MAX, DAY));
 /** Codes sent at the request of each client. */
 const clientSends = (db: Db) =>
   table(db, "auth.clientSends", () => new WindowLimit(OTP_CLIENT_MAX, OTP_CLIENT_WINDOW_MS));

@@ -3,13 +3,12 @@ import { createHash } from "node:crypto";
 
 import { OpError, requireUser, table, type Db, type OpContext, type OpsModule } from "../core";
 import { throwArmedFault, type FaultSwitch } from "./faults";
+import { DAY, HOUR } from "./days";
 
 const PAGE_SIZE = 20;
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const BEIJING_MS = 8 * 3_600_000;
-const HOUR = 3_600_000;
-const DAY = 86_400_000;
+const BEIJING_MS = 8 * HOUR;
 
 interface AiItem {
   id: string;

@@ -7,8 +7,7 @@ import { LIN, ZHOU } from "./accounts";
 import { addComment, communityPosts, type StoredPost } from "./community";
 import { addNotification } from "./me";
 import { tickets } from "./tickets";
-
-const HOUR = 3_600_000;
+import { HOUR } from "./days";
 
 const postRef = (post: StoredPost) => ({ id: post.id, number: post.number, title: post.title });
 

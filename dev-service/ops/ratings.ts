@@ -16,6 +16,7 @@ import {
   type OpsModule,
   type UserRecord,
 } from "../core";
+import { HOUR } from "./days";
 
 const NAME_MAX = 20;
 const ADDRESS_MAX = 40;
@@ -448,7 +449,6 @@ function seed(db: Db) {
   const now = db.now().getTime();
   const ago = (ms: number) => new Date(now - ms);
   const people = reviewers(db);
-  const HOUR = 3_600_000;
   /** A published shop (unless `fields` say otherwise) and its ratings, given hours ago. */
   const shopWith = (
     fields: Pick<Subject, "place" | "name" | "address"> & Partial<Subject>,
