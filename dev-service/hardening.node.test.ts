@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
+import { request as httpRequest } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { connect } from "node:net";
 
 import { readFrames } from "../chat/sse";

@@ -4,7 +4,8 @@ import { request as httpRequest } from "node:http";
 import type { Db } from "./core";
 import { LIN } from "./ops/accounts";
 import { keepImage } from "./ops/media";
-import { createService, listen, type RunningService, type Service } from "./server";
+import { createService, listen } from "./server";
+import type { RunningService, Service } from "./server";
 
 /** What an operation answers: its `data`, or the `error` it failed with. */
 export type OpReply = { data?: any; error?: { code: string; message: string } };

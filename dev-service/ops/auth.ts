@@ -1,16 +1,8 @@
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 
 import { PASSWORD_MAX, PASSWORD_MIN, passwordProblem } from "../../foundation/shared/password";
-import {
-  newToken,
-  revokeSession,
-  revokeUserSessions,
-  table,
-  type Db,
-  type OpContext,
-  type OpsModule,
-  type UserRecord,
-} from "../core";
+import { newToken, revokeSession, revokeUserSessions, table } from "../core";
+import type { Db, OpContext, OpsModule, UserRecord } from "../core";
 import { LIN, ZHOU, createUser, deletionAtSignIn, findByPhone } from "./accounts";
 import { RecentKeys, WindowLimit } from "../windows";
 import { DAY, MINUTE } from "./days";

@@ -1,7 +1,8 @@
 /** The community operations of the local service, over real HTTP. */
 import { communityComments, communityControl, communityPosts, postByNumber } from "./community";
 import { BLOCKED_AUTHOR, LIN, seedAuthorId, seedTopicId, seedUserId, ZHOU } from "./community/seed";
-import { callOp, serviceForEachTest, storeUpload, type OpReply } from "../testing";
+import { callOp, serviceForEachTest, storeUpload } from "../testing";
+import type { OpReply } from "../testing";
 
 const XU = seedAuthorId(4);
 

@@ -1,15 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 
-import {
-  OpError,
-  originFor,
-  randomUUID,
-  requireUser,
-  table,
-  type Db,
-  type OpContext,
-  type OpsModule,
-} from "../core";
+import { OpError, originFor, randomUUID, requireUser, table } from "../core";
+import type { Db, OpContext, OpsModule } from "../core";
 
 const MAX_IMAGE_BYTES = 10_485_760;
 const MAX_MOTION_BYTES = 10_485_760;

@@ -1,8 +1,10 @@
 /** AI news from an outside newsletter, and campus notices copied from the school's OA with daily digests. */
 import { createHash } from "node:crypto";
 
-import { OpError, requireUser, table, type Db, type OpContext, type OpsModule } from "../core";
-import { throwArmedFault, type FaultSwitch } from "./faults";
+import { OpError, requireUser, table } from "../core";
+import type { Db, OpContext, OpsModule } from "../core";
+import { throwArmedFault } from "./faults";
+import type { FaultSwitch } from "./faults";
 import { DAY, HOUR } from "./days";
 
 const PAGE_SIZE = 20;

@@ -1,21 +1,13 @@
 /** Shop ratings: places, shops, ratings with short reviews, and submitted shops. */
 import { createUser, isMuted } from "./accounts";
 import { addNotification } from "./me";
-import { throwArmedFault, type FaultSwitch } from "./faults";
+import { throwArmedFault } from "./faults";
+import type { FaultSwitch } from "./faults";
 import { invalid } from "./params";
 import { blockedBy } from "./relations";
 import { codePoints, hasUnsafeCharacters, isBlankText } from "../textRules";
-import {
-  OpError,
-  randomUUID,
-  requireUser,
-  summary,
-  table,
-  type Db,
-  type OpContext,
-  type OpsModule,
-  type UserRecord,
-} from "../core";
+import { OpError, randomUUID, requireUser, summary, table } from "../core";
+import type { Db, OpContext, OpsModule, UserRecord } from "../core";
 import { HOUR } from "./days";
 
 const NAME_MAX = 20;

@@ -2,18 +2,10 @@
 import { requestDeletion } from "./accounts";
 import { images } from "./media";
 import { blockedBy } from "./relations";
-import { addTicket, tickets, type StoredTicket } from "./tickets";
-import {
-  OpError,
-  requireUser,
-  revokeUserSessions,
-  summary,
-  table,
-  type Db,
-  type OpContext,
-  type OpsModule,
-  type UserRecord,
-} from "../core";
+import { addTicket, tickets } from "./tickets";
+import type { StoredTicket } from "./tickets";
+import { OpError, requireUser, revokeUserSessions, summary, table } from "../core";
+import type { Db, OpContext, OpsModule, UserRecord } from "../core";
 import { codePoints, hasUnsafeCharacters, isBlankText } from "../textRules";
 import { DAY } from "./days";
 

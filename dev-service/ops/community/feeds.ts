@@ -1,8 +1,10 @@
 /** The feeds: latest, following, hot, for-you, and the week's trends. */
-import { OpError, requireUser, type Db, type TypedOps } from "../../core";
+import { OpError, requireUser } from "../../core";
+import type { Db, TypedOps } from "../../core";
 import { invalid, optionalText } from "../params";
 import { decodeCursor, encodeCursor, pageByTime, postPosition } from "./paging";
-import { followsOf, state, today, type StoredPost } from "./store";
+import { followsOf, state, today } from "./store";
+import type { StoredPost } from "./store";
 import {
   commentCount,
   findUser,

@@ -1,6 +1,7 @@
 /** Likes and favourites of posts and comments, and the reader's own state of each. */
 import { awardGrowth } from "../me";
-import { OpError, requireUser, type TypedOps } from "../../core";
+import { OpError, requireUser } from "../../core";
+import type { TypedOps } from "../../core";
 import { bool, idList, text, whole } from "../params";
 import { state } from "./store";
 import { commentShown, ownListView, visiblePost } from "./views";

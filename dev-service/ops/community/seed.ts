@@ -5,14 +5,8 @@ import { LIN, ZHOU, createUser } from "../accounts";
 import { keepImage } from "../media";
 import { setBlock } from "../relations";
 import type { Db, UserRecord } from "../../core";
-import {
-  addComment,
-  addPost,
-  communityTopics,
-  sizelessImages,
-  setFollow,
-  type StoredPost,
-} from "./store";
+import { addComment, addPost, communityTopics, sizelessImages, setFollow } from "./store";
+import type { StoredPost } from "./store";
 
 export { LIN, ZHOU };
 

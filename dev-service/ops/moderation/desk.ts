@@ -1,12 +1,6 @@
 /** Who may use the review desk, and the checks, pages and shapes its operations share. */
-import {
-  OpError,
-  requireUser,
-  summary,
-  type Db,
-  type OpContext,
-  type UserRecord,
-} from "../../core";
+import { OpError, requireUser, summary } from "../../core";
+import type { Db, OpContext, UserRecord } from "../../core";
 import type { StoredPost } from "../community";
 import { addNotification } from "../me";
 import { codePoints } from "../../textRules";

@@ -1,13 +1,8 @@
 /** Posts and comments waiting for review, and the reviewer's decision on each. */
-import { OpError, type Db, type TypedOps } from "../../core";
-import {
-  communityComments,
-  communityPosts,
-  notifyCommented,
-  postByNumber,
-  type StoredComment,
-  type StoredPost,
-} from "../community";
+import { OpError } from "../../core";
+import type { Db, TypedOps } from "../../core";
+import { communityComments, communityPosts, notifyCommented, postByNumber } from "../community";
+import type { StoredComment, StoredPost } from "../community";
 import { uploadedImage } from "../media";
 import { addNotification } from "../me";
 import {

@@ -1,12 +1,6 @@
 /** Content reports: filing one, the queue of open ones, and closing them with or without hiding. */
-import {
-  OpError,
-  randomUUID,
-  requireUser,
-  type Db,
-  type TypedOps,
-  type UserRecord,
-} from "../../core";
+import { OpError, randomUUID, requireUser } from "../../core";
+import type { Db, TypedOps, UserRecord } from "../../core";
 import { chatMessageById } from "../chat";
 import { communityComments, communityPosts } from "../community";
 import { addNotification } from "../me";
@@ -25,14 +19,8 @@ import {
   tellPostHidden,
   userSummary,
 } from "./desk";
-import {
-  state,
-  type SampleMessage,
-  type SampleRating,
-  type Status,
-  type StoredReport,
-  type Target,
-} from "./store";
+import { state } from "./store";
+import type { SampleMessage, SampleRating, Status, StoredReport, Target } from "./store";
 
 const REASONS = new Set(["spam", "abuse", "illegal", "other"]);
 const DETAIL_MAX = 500;
