@@ -81,7 +81,9 @@ export const postRef = (post: StoredPost) => ({
 /** A hidden post or comment may be appealed by its author. */
 export const APPEALABLE = { appeal: null, appealable: true };
 
-export function tellPostHidden(db: Db, post: StoredPost, reason: string) {
+/** Hides a post and tells its author why. */
+export function hidePost(db: Db, post: StoredPost, reason: string) {
+  post.status = "hidden";
   addNotification(db, post.authorId, {
     type: "post_hidden",
     post: postRef(post),

@@ -8,13 +8,13 @@ import { addNotification } from "../me";
 import {
   byTime,
   decisionOf,
+  hidePost,
   idOf,
   invalid,
   page,
   postRef,
   reasonOf,
   requireReviewer,
-  tellPostHidden,
   userSummary,
 } from "./desk";
 
@@ -99,9 +99,7 @@ export const pendingOps: TypedOps = {
       post.publishedAt ??= ctx.db.now().toISOString();
       addNotification(ctx.db, post.authorId, { type: "post_approved", post: postRef(post) });
     } else {
-      const reason = reasonOf(data);
-      post.status = "hidden";
-      tellPostHidden(ctx.db, post, reason);
+      hidePost(ctx.db, post, reasonOf(data));
     }
     return {};
   },

@@ -10,13 +10,13 @@ import {
   APPEALABLE,
   byTime,
   decisionOf,
+  hidePost,
   idOf,
   invalid,
   page,
   postRef,
   reasonOf,
   requireReviewer,
-  tellPostHidden,
   userSummary,
 } from "./desk";
 import { state } from "./store";
@@ -188,27 +188,16 @@ function targetOf(db: Db, reporter: UserRecord, data: Record<string, unknown>) {
   return { target: { kind: "rating", ratingId: id } as Target, authorId: rating.userId };
 }
 
-function hideContent(db: Db, target: Target) {
+/** Hides the reported content; other content than posts and comments has no notice of its own. */
+function hideReported(db: Db, target: Target, reason: string) {
   if (target.kind === "post") {
     const post = communityPosts(db).get(target.postId);
-    if (post) post.status = "hidden";
+    if (post) hidePost(db, post, reason);
   } else if (target.kind === "comment") {
     const comment = communityComments(db).get(target.commentId);
-    if (comment) comment.status = "hidden";
-  } else {
-    state(db).hidden.add(contentKey(target));
-  }
-}
-
-/** Tells the author of a post or comment hidden on a report; other content has no notice of its own. */
-function hiddenNotice(db: Db, target: Target, reason: string) {
-  const comment =
-    target.kind === "comment" ? communityComments(db).get(target.commentId) : undefined;
-  const postId = target.kind === "post" ? target.postId : comment?.postId;
-  const post = postId ? communityPosts(db).get(postId) : undefined;
-  if (target.kind === "post" && post) {
-    tellPostHidden(db, post, reason);
-  } else if (comment) {
+    if (!comment) return;
+    comment.status = "hidden";
+    const post = communityPosts(db).get(comment.postId);
     addNotification(db, comment.authorId, {
       type: "comment_hidden",
       post: post ? postRef(post) : null,
@@ -216,6 +205,8 @@ function hiddenNotice(db: Db, target: Target, reason: string) {
       action: APPEALABLE,
       reason,
     });
+  } else {
+    state(db).hidden.add(contentKey(target));
   }
 }
 
@@ -250,8 +241,7 @@ export const reportOps: TypedOps = {
       (r) => r.status === "open" && contentKey(r.target) === key,
     );
     if (hideReason !== null) {
-      hideContent(ctx.db, report.target);
-      hiddenNotice(ctx.db, report.target, hideReason);
+      hideReported(ctx.db, report.target, hideReason);
     }
     for (const r of closing) {
       r.status = status;
