@@ -1,7 +1,7 @@
 /** Likes and favourites of posts and comments, and the reader's own state of each. */
 import { awardGrowth } from "../me";
 import { OpError, requireUser } from "../../core";
-import type { Db, TypedOps } from "../../core";
+import type { Db, OpContext, TypedOps } from "../../core";
 import { bool, idList, text, whole } from "../params";
 import { state } from "./store";
 import { commentShown, ownListView, visiblePost } from "./views";
@@ -26,6 +26,19 @@ function setMark(
     else marks.add(userId);
     if (authorId !== userId) awardGrowth(db, authorId, growth);
   } else if (!on) marks.delete(userId);
+}
+
+/** The reader's like or favourite of a post the reader may see, set or cleared as `data` says. */
+function markPost(data: Record<string, unknown>, ctx: OpContext, member: "liked" | "favorited") {
+  const user = requireUser(ctx);
+  const post = visiblePost(ctx.db, data.postId, user.id);
+  const on = bool(data, member);
+  const [marks, growth] =
+    member === "liked"
+      ? [post.likes, "post_liked" as const]
+      : [post.favorites, "post_favorited" as const];
+  setMark(ctx.db, user.id, on, marks, post.authorId, growth);
+  return { on, count: marks.size };
 }
 
 export const interactionOps: TypedOps = {
@@ -63,19 +76,13 @@ export const interactionOps: TypedOps = {
   },
 
   setPostLike(data, ctx) {
-    const user = requireUser(ctx);
-    const post = visiblePost(ctx.db, data.postId, user.id);
-    const liked = bool(data, "liked");
-    setMark(ctx.db, user.id, liked, post.likes, post.authorId, "post_liked");
-    return { like: { liked, likeCount: post.likes.size } };
+    const { on, count } = markPost(data, ctx, "liked");
+    return { like: { liked: on, likeCount: count } };
   },
 
   setPostFavorite(data, ctx) {
-    const user = requireUser(ctx);
-    const post = visiblePost(ctx.db, data.postId, user.id);
-    const favorited = bool(data, "favorited");
-    setMark(ctx.db, user.id, favorited, post.favorites, post.authorId, "post_favorited");
-    return { favorite: { favorited, favoriteCount: post.favorites.size } };
+    const { on, count } = markPost(data, ctx, "favorited");
+    return { favorite: { favorited: on, favoriteCount: count } };
   },
 
   setCommentLike(data, ctx) {
