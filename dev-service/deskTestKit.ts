@@ -7,7 +7,6 @@ import moderation from "./ops/moderation";
 import { listen } from "./server";
 import type { RunningService } from "./server";
 import { callOp } from "./testing";
-import type { OpReply } from "./testing";
 
 export const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
 export const ZHOU = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
@@ -20,8 +19,6 @@ export async function openDeskService(): Promise<RunningService> {
   service.db.sessions.set("zhou", ZHOU);
   return service;
 }
-
-export type DeskReply = OpReply;
 
 /** One operation as the holder of `token` (null: signed out). */
 export const deskCall = callOp;

@@ -1,4 +1,7 @@
-/** Helpers for the service's own tests and benches, which talk to it over real HTTP. */
+/**
+ * Helpers for the service's own tests and benches: operations over real HTTP or handed to the
+ * handler in process, per-test services, and small fixtures.
+ */
 import { request as httpRequest } from "node:http";
 
 import type { Db } from "./core";
