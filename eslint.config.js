@@ -81,4 +81,10 @@ module.exports = defineConfig([
     ],
   },
   ...layers,
+  {
+    // The service's modules name their type-only imports apart: those add no runtime edge
+    // between modules, and the list of runtime ones stays short enough to read.
+    files: ["dev-service/**/*.ts"],
+    rules: { "import/consistent-type-specifier-style": ["error", "prefer-top-level"] },
+  },
 ]);

@@ -4,7 +4,9 @@
  */
 import auth from "./ops/auth";
 import moderation from "./ops/moderation";
-import { listen, type RunningService } from "./server";
+import { listen } from "./server";
+import type { RunningService } from "./server";
+import { callOp } from "./testing";
 
 export const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
 export const ZHOU = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
@@ -18,22 +20,5 @@ export async function openDeskService(): Promise<RunningService> {
   return service;
 }
 
-export type DeskReply = { data?: any; error?: { code: string; message: string } };
-
 /** One operation as the holder of `token` (null: signed out). */
-export async function deskCall(
-  service: RunningService,
-  token: string | null,
-  op: string,
-  data: object,
-): Promise<DeskReply> {
-  const reply = await fetch(`${service.url}/api/${op}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify({ data }),
-  });
-  return (await reply.json()) as DeskReply;
-}
+export const deskCall = callOp;

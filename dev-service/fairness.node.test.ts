@@ -2,7 +2,8 @@
 /** One client cannot take the service from the others: sign-in attempts and code sends. */
 import { hashPassword } from "./ops/auth";
 import { LIN } from "./ops/community/seed";
-import { listen, type RunningService } from "./server";
+import { listen } from "./server";
+import type { RunningService } from "./server";
 import { postFrom } from "./testing";
 
 const MINUTE = 60_000;

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
+import { request as httpRequest } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { connect } from "node:net";
 
 import { readFrames } from "../chat/sse";
@@ -7,42 +8,27 @@ import { revokeUserSessions } from "./core";
 import { chatControl } from "./ops/chat";
 import { setBlock as setChatBlock } from "./ops/relations";
 import { seedAuthorId } from "./ops/community/seed";
-import { listen, type RunningService } from "./server";
+import { callOp, opRequest, serviceForEachTest } from "./testing";
 
 const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
 const ZHOU = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
 const XU = seedAuthorId(4);
 const UUID = "0b9d2c1e-7f4a-4c3b-9e8d-1a2b3c4d5e6f";
 
-let service: RunningService;
-beforeEach(async () => {
-  service = await listen(0, { log: () => {} });
-  service.db.sessions.set("lin", LIN);
-  service.db.sessions.set("zhou", ZHOU);
-});
-afterEach(() => service.close());
+const current = serviceForEachTest({ lin: LIN, zhou: ZHOU });
 
 const auth = (token: string | null): Record<string, string> =>
   token ? { authorization: `Bearer ${token}` } : {};
 
-async function call(token: string | null, operation: string, data: object) {
-  const reply = await fetch(`${service.url}/api/${operation}`, {
-    method: "POST",
-    headers: auth(token),
-    body: JSON.stringify({ data }),
-  });
-  return (await reply.json()) as { data?: any; error?: { code: string } };
-}
+const call = (token: string | null, operation: string, data: object) =>
+  callOp(current(), token, operation, data);
 
 /** A chat stream over HTTP, read frame by frame with the app's own reader. */
 async function openStream(token: string, data: object) {
   const controller = new AbortController();
-  const reply = await fetch(`${service.url}/api/streamChat`, {
-    method: "POST",
-    headers: auth(token),
-    body: JSON.stringify({ data }),
-    signal: controller.signal,
-  });
+  const reply = await fetch(
+    opRequest(current().url, token, "streamChat", data, { signal: controller.signal }),
+  );
   expect(reply.headers.get("content-type")).toMatch(/^text\/event-stream/);
   const frames: any[] = [];
   let ended = false;
@@ -72,39 +58,39 @@ describe("a chat stream ends with its session", () => {
   test.each([
     [
       "sign-out",
-      () => fetch(`${service.url}/api/auth/sign-out`, { method: "POST", headers: auth("lin") }),
+      () => fetch(`${current().url}/api/auth/sign-out`, { method: "POST", headers: auth("lin") }),
     ],
     [
       "every session of the user ending (a password reset)",
-      () => revokeUserSessions(service.db, LIN),
+      () => revokeUserSessions(current().db, LIN),
     ],
     // A session dropped without telling anyone still reaches no stream.
-    ["a session gone from the store", () => service.db.sessions.delete("lin")],
+    ["a session gone from the store", () => current().db.sessions.delete("lin")],
   ])("%s closes the open stream and no later message reaches it", async (_name, revoke) => {
     const stream = await openStream("lin", { peerId: ZHOU });
     expect(stream.frames[0].type).toBe("snapshot");
     await revoke();
-    chatControl(service.db).post(ZHOU, "还在吗？", LIN);
+    chatControl(current().db).post(ZHOU, "还在吗？", LIN);
     expect(await stream.read(2)).toBe(true);
     expect(stream.frames).toHaveLength(1);
-    expect(chatControl(service.db).openStreams()).toBe(0);
+    expect(chatControl(current().db).openStreams()).toBe(0);
     expect((await call("lin", "getProfile", {})).error?.code).toBe("UNAUTHORIZED");
   });
 
   test("another session of the same user keeps its stream", async () => {
-    service.db.sessions.set("lin-tablet", LIN);
+    current().db.sessions.set("lin-tablet", LIN);
     const kept = await openStream("lin-tablet", { peerId: ZHOU });
     const ended = await openStream("lin", { peerId: ZHOU });
-    await fetch(`${service.url}/api/auth/sign-out`, { method: "POST", headers: auth("lin") });
+    await fetch(`${current().url}/api/auth/sign-out`, { method: "POST", headers: auth("lin") });
     expect(await ended.read(2)).toBe(true);
-    chatControl(service.db).post(ZHOU, "在的", LIN);
+    chatControl(current().db).post(ZHOU, "在的", LIN);
     expect(await kept.read(2)).toBe(false);
     expect(kept.frames[1].messages[0].content).toBe("在的");
     kept.close();
   });
 });
 
-const port = () => Number(new URL(service.url).port);
+const port = () => Number(new URL(current().url).port);
 
 async function bodyOf(res: IncomingMessage): Promise<any> {
   let text = "";
@@ -265,7 +251,7 @@ describe("handed-out addresses come from a trusted host", () => {
     raw("/api/uploadImage", { ...auth("lin"), host, "content-type": "image/png" }, png());
 
   test.each([
-    ["a foreign host", () => "evil.example:666", () => service.url],
+    ["a foreign host", () => "evil.example:666", () => current().url],
     ["localhost", () => `localhost:${port()}`, () => `http://localhost:${port()}`],
     [
       "the emulator's address of its host",
@@ -273,9 +259,9 @@ describe("handed-out addresses come from a trusted host", () => {
       () => `http://10.0.2.2:${port()}`,
     ],
     ["IPv6 loopback", () => `[::1]:${port()}`, () => `http://[::1]:${port()}`],
-    ["loopback on another port", () => "127.0.0.1:666", () => service.url],
-    ["a host with user info", () => `evil.example@127.0.0.1:${port()}`, () => service.url],
-    ["a host with a path", () => `127.0.0.1:${port()}/x`, () => service.url],
+    ["loopback on another port", () => "127.0.0.1:666", () => current().url],
+    ["a host with user info", () => `evil.example@127.0.0.1:${port()}`, () => current().url],
+    ["a host with a path", () => `127.0.0.1:${port()}/x`, () => current().url],
   ])("an upload sent with %s is addressed accordingly", async (_name, host, origin) => {
     const { json } = await upload(host());
     expect(json.data.image.url.startsWith(`${origin()}/files/images/`)).toBe(true);
@@ -315,7 +301,7 @@ describe("handed-out addresses come from a trusted host", () => {
         expect(url.startsWith(`${origin}/files/images/`)).toBe(true);
         // Moved onto another origin, the signed address still serves the image.
         expect(
-          (await fetch(service.url + new URL(url).pathname + new URL(url).search)).status,
+          (await fetch(current().url + new URL(url).pathname + new URL(url).search)).status,
         ).toBe(200);
       }
     }
@@ -383,17 +369,17 @@ describe("a stream whose client does not read", () => {
 
   test("is cut once its unsent output passes the bound, and catches up by its cursor", async () => {
     const tokens = Array.from({ length: 20 }, (_, i) => `stalled-${i}`);
-    for (const token of tokens) service.db.sessions.set(token, ZHOU);
+    for (const token of tokens) current().db.sessions.set(token, ZHOU);
     const stalled = await Promise.all(tokens.map((token) => stall(token)));
     const reading = await openStream("lin", {});
-    const open = () => chatControl(service.db).openStreams();
+    const open = () => chatControl(current().db).openStreams();
     expect(open()).toBe(21);
 
     // Up to 40 MB of messages, in bursts the reading client keeps up with.
     const posted: string[] = [];
     const long = "消息".repeat(250);
     for (let burst = 0; burst < 250 && open() > 1; burst++) {
-      for (let i = 0; i < 100; i++) posted.push(chatControl(service.db).post(LIN, long).id);
+      for (let i = 0; i < 100; i++) posted.push(chatControl(current().db).post(LIN, long).id);
       await reading.read(1 + posted.length);
     }
     // Every stalled stream was cut; the reader that kept up got every message.
@@ -404,7 +390,7 @@ describe("a stream whose client does not read", () => {
     // Far behind by now: its catch-up comes in frames the client accepts.
     let newest = 0;
     for (let i = 0; i < 3_000; i++) {
-      const message = chatControl(service.db).post(LIN, long);
+      const message = chatControl(current().db).post(LIN, long);
       posted.push(message.id);
       newest = message.seq;
     }
@@ -429,12 +415,12 @@ describe("a stream whose client does not read", () => {
   }, 30_000);
 
   test("a catch-up waits for the client to read, and goes live once it has caught up", async () => {
-    const control = chatControl(service.db);
+    const control = chatControl(current().db);
     // Some 7 MB of frames to catch up on.
     control.fill(20_000, LIN, ZHOU);
     const { blocks } = (await call("zhou", "getChatMessages", { before: 1e9 })).data!;
     const answers: ServerResponse[] = [];
-    service.server.on("request", (_req, answer: ServerResponse) => answers.push(answer));
+    current().server.on("request", (_req, answer: ServerResponse) => answers.push(answer));
     const res = await stall("zhou", { afterSeq: 0, blocks });
     // Whatever the socket has taken, the service holds at most its bound and one frame.
     const held = () => Math.max(...control.unsentBytes());
@@ -472,10 +458,10 @@ describe("a stream whose client does not read", () => {
 
 describe("a square send", () => {
   test("builds its frame once per audience, each audience seeing its own view", async () => {
-    const control = chatControl(service.db);
-    for (const token of ["lin-2", "lin-3"]) service.db.sessions.set(token, LIN);
-    service.db.sessions.set("zhou-2", ZHOU);
-    service.db.sessions.set("xu", XU);
+    const control = chatControl(current().db);
+    for (const token of ["lin-2", "lin-3"]) current().db.sessions.set(token, LIN);
+    current().db.sessions.set("zhou-2", ZHOU);
+    current().db.sessions.set("xu", XU);
     const streams = new Map<string, Awaited<ReturnType<typeof openStream>>>();
     for (const token of ["lin", "lin-2", "lin-3", "zhou", "zhou-2", "xu"]) {
       streams.set(token, await openStream(token, {}));
@@ -643,13 +629,13 @@ describe("pages of a large room", () => {
     call(token, "getChatMessages", { before }).then((r) => r.data);
 
   test("walking back page by page shows each visible message once, in order", async () => {
-    const control = chatControl(service.db);
+    const control = chatControl(current().db);
     const posted = Array.from({ length: 200 }, (_, i) =>
       control.post(i % 3 === 0 ? ZHOU : LIN, `第 ${i} 条`),
     );
     // Some deleted, and the viewer blocks one author.
     for (const m of posted.filter((_, i) => i % 7 === 0)) m.deletedSeq = 1;
-    setChatBlock(service.db, LIN, ZHOU, true);
+    setChatBlock(current().db, LIN, ZHOU, true);
     const expected = control
       .roomMessages()
       .filter((m) => m.authorId !== ZHOU)
@@ -666,13 +652,13 @@ describe("pages of a large room", () => {
   });
 
   test("a page costs about the same in a room of 50,000 messages as in one of 500", async () => {
-    const control = chatControl(service.db);
+    const control = chatControl(current().db);
     const timeOfPages = async () => {
       const count = control.roomMessages().length;
       const started = performance.now();
       for (let i = 0; i < 200; i++) {
-        await service.handle(
-          new Request(`${service.url}/api/getChatMessages`, {
+        await current().handle(
+          new Request(`${current().url}/api/getChatMessages`, {
             method: "POST",
             headers: auth("lin"),
             body: JSON.stringify({ data: { before: 1 + Math.floor(Math.random() * count) } }),

@@ -2,21 +2,15 @@
 /** Hostile input over real HTTP: padded texts, deep nesting, served uploads, view counts. */
 import { communityPosts } from "./ops/community";
 import { LIN, ZHOU } from "./ops/community/seed";
-import { postFrom, serviceForEachTest } from "./testing";
+import { opRequest, postFrom, serviceForEachTest } from "./testing";
 
 const current = serviceForEachTest({ lin: LIN, zhou: ZHOU });
 
 type Reply = { data?: Record<string, any>; error?: { code: string } };
 
 async function call(token: string | null, operation: string, data: unknown, raw?: string) {
-  const reply = await fetch(`${current().url}/api/${operation}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: raw ?? JSON.stringify({ data }),
-  });
+  const init = raw === undefined ? {} : { body: raw };
+  const reply = await fetch(opRequest(current().url, token, operation, data, init));
   return { status: reply.status, ...((await reply.json()) as Reply) };
 }
 

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { chatControl } from "./ops/chat";
-import { listen, type RunningService } from "./server";
+import { listen } from "./server";
+import type { RunningService } from "./server";
 
 let service: RunningService;
 const lines: string[] = [];

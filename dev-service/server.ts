@@ -1,15 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createServer } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
 
-import {
-  OpError,
-  withOrigin,
-  type Db,
-  type OpContext,
-  type OpHandler,
-  type OpsModule,
-} from "./core";
+import { OpError, withOrigin } from "./core";
+import type { Db, OpContext, OpHandler, OpsModule } from "./core";
 import { modules } from "./ops";
 
 export interface ServiceOptions {

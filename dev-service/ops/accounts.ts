@@ -2,7 +2,8 @@
  * The accounts every module reads: creating one, finding one by number, its mute, and its
  * deletion. Sign-in, the settings and the review desk sit above this; so does all sample data.
  */
-import { OpError, randomUUID, revokeUserSessions, table, type Db, type UserRecord } from "../core";
+import { OpError, randomUUID, revokeUserSessions, table } from "../core";
+import type { Db, UserRecord } from "../core";
 import { addNotification } from "./me";
 
 const DELETION_COOLING_MS = 15 * 24 * 3_600_000;

@@ -1,4 +1,5 @@
-import { listen, type RunningService } from "../server";
+import { listen } from "../server";
+import type { RunningService } from "../server";
 
 let service: RunningService;
 let lines: string[];

@@ -1,26 +1,17 @@
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 
 import { PASSWORD_MAX, PASSWORD_MIN, passwordProblem } from "../../foundation/shared/password";
-import {
-  newToken,
-  revokeSession,
-  revokeUserSessions,
-  table,
-  type Db,
-  type OpContext,
-  type OpsModule,
-  type UserRecord,
-} from "../core";
+import { newToken, revokeSession, revokeUserSessions, table } from "../core";
+import type { Db, OpContext, OpsModule, UserRecord } from "../core";
 import { LIN, ZHOU, createUser, deletionAtSignIn, findByPhone } from "./accounts";
 import { RecentKeys, WindowLimit } from "../windows";
+import { DAY, MINUTE } from "./days";
 
-const MINUTE = 60_000;
 const OTP_TTL_MS = 5 * MINUTE;
 const OTP_RESEND_MS = MINUTE;
 const OTP_MAX_ATTEMPTS = 5;
 /** Codes a number may receive in a day, over both purposes: with five tries each, a few dozen guesses. */
 const OTP_DAILY_MAX = 8;
-const DAY_MS = 24 * 60 * MINUTE;
 const PASSWORD_MAX_FAILURES = 5;
 const PASSWORD_LOCK_MS = 15 * MINUTE;
 /**
@@ -48,7 +39,7 @@ const otps = (db: Db) => table(db, "auth.otps", () => new Map<string, Otp>());
 const lastSent = (db: Db) => table(db, "auth.lastSent", () => new RecentKeys(OTP_RESEND_MS));
 /** Codes sent to each number, for the daily cap. */
 const sentTimes = (db: Db) =>
-  table(db, "auth.sentTimes", () => new WindowLimit(OTP_DAILY_MAX, DAY_MS));
+  table(db, "auth.sentTimes", () => new WindowLimit(OTP_DAILY_MAX, DAY));
 /** Codes sent at the request of each client. */
 const clientSends = (db: Db) =>
   table(db, "auth.clientSends", () => new WindowLimit(OTP_CLIENT_MAX, OTP_CLIENT_WINDOW_MS));
@@ -101,15 +92,18 @@ async function body(ctx: OpContext): Promise<Record<string, unknown> | null> {
 const normalPhone = (value: unknown) =>
   typeof value === "string" && PHONE_RE.test(value) ? value : null;
 
-/** The request's members and its phone number, or the refusal of a body or number that is wrong. */
-async function phoneRequest(
-  ctx: OpContext,
-): Promise<{ input: Record<string, unknown>; phone: string } | Response> {
-  const input = await body(ctx);
-  if (!input) return badBody();
-  const phone = normalPhone(input.phoneNumber);
-  if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
-  return { input, phone };
+/** The request's members and its phone number. */
+type PhoneRequest = { input: Record<string, unknown>; phone: string };
+
+/** A route whose body names a phone number: a body or a number it cannot use is refused first. */
+function phoneRoute(handle: (ctx: OpContext, request: PhoneRequest) => Promise<Response>) {
+  return async (ctx: OpContext): Promise<Response> => {
+    const input = await body(ctx);
+    if (!input) return badBody();
+    const phone = normalPhone(input.phoneNumber);
+    if (!phone) return fail(400, "INVALID_PHONE_NUMBER", "invalid phone number");
+    return handle(ctx, { input, phone });
+  };
 }
 
 const nowMs = (db: Db) => db.now().getTime();
@@ -246,19 +240,13 @@ const auth: OpsModule = {
       if (ctx.token) revokeSession(ctx.db, ctx.token);
       return json({ success: true });
     },
-    "auth/phone-number/send-otp": async (ctx) => {
-      const request = await phoneRequest(ctx);
-      if (request instanceof Response) return request;
-      const { phone } = request;
+    "auth/phone-number/send-otp": phoneRoute(async (ctx, { phone }) => {
       const code = issueOtp(ctx.db, ctx.client, phone, "sign-in");
       if (typeof code !== "string") return code;
       log(ctx.db, `[service] one-time code for ${phone}: ${code}`);
       return json({ success: true });
-    },
-    "auth/phone-number/verify": async (ctx) => {
-      const request = await phoneRequest(ctx);
-      if (request instanceof Response) return request;
-      const { input, phone } = request;
+    }),
+    "auth/phone-number/verify": phoneRoute(async (ctx, { input, phone }) => {
       if (typeof input.code !== "string") return fail(400, "BAD_REQUEST", "code must be a string");
       const refused = checkOtp(ctx.db, phone, "sign-in", input.code);
       if (refused) return refused;
@@ -267,11 +255,8 @@ const auth: OpsModule = {
       const kept = found ? deletionAtSignIn(ctx.db, found) : null;
       const user = kept ?? createUser(ctx.db, { phoneNumber: phone });
       return startSession(ctx.db, user);
-    },
-    "auth/sign-in/phone-number": async (ctx) => {
-      const request = await phoneRequest(ctx);
-      if (request instanceof Response) return request;
-      const { input, phone } = request;
+    }),
+    "auth/sign-in/phone-number": phoneRoute(async (ctx, { input, phone }) => {
       if (typeof input.password !== "string") {
         return fail(400, "BAD_REQUEST", "password must be a string");
       }
@@ -295,11 +280,8 @@ const auth: OpsModule = {
       if (!kept)
         return fail(401, "INVALID_PHONE_NUMBER_OR_PASSWORD", "wrong phone number or password");
       return startSession(ctx.db, kept);
-    },
-    "auth/phone-number/request-password-reset": async (ctx) => {
-      const request = await phoneRequest(ctx);
-      if (request instanceof Response) return request;
-      const { phone } = request;
+    }),
+    "auth/phone-number/request-password-reset": phoneRoute(async (ctx, { phone }) => {
       // The limits apply to unknown numbers too, so the replies do not tell which are registered.
       const code = issueOtp(ctx.db, ctx.client, phone, "reset");
       if (typeof code !== "string") return code;
@@ -309,11 +291,8 @@ const auth: OpsModule = {
         otps(ctx.db).delete(slot(phone, "reset"));
       }
       return json({ success: true });
-    },
-    "auth/phone-number/reset-password": async (ctx) => {
-      const request = await phoneRequest(ctx);
-      if (request instanceof Response) return request;
-      const { input, phone } = request;
+    }),
+    "auth/phone-number/reset-password": phoneRoute(async (ctx, { input, phone }) => {
       const { otp, newPassword } = input;
       if (typeof otp !== "string" || typeof newPassword !== "string") {
         return fail(400, "BAD_REQUEST", "otp and newPassword must be strings");
@@ -332,7 +311,7 @@ const auth: OpsModule = {
       revokeUserSessions(ctx.db, user.id, keep);
       failures(ctx.db).delete(phone);
       return json({ success: true });
-    },
+    }),
   },
   seed(db) {
     const now = db.now().toISOString();

@@ -1,65 +1,34 @@
-import { createService, type Service } from "../server";
+import {
+  addThirdAccount,
+  clientIds,
+  handleOp,
+  handlerForEachTest,
+  opRequest,
+  storeUpload,
+} from "../testing";
 import { chatControl, chatUnreadCount } from "./chat";
 import { setBlock as setChatBlock } from "./relations";
-import { images } from "./media";
 
-/** An upload of `ownerId` as the media module keeps it. */
-function storeImage(id: string, ownerId: string) {
-  const stored = { id, ownerId, type: "image/jpeg", bytes: new Uint8Array(4), width: 4, height: 3 };
-  images(service.db).set(id, {
-    ...stored,
-    motion: null,
-    createdAt: "",
-    url: "",
-    thumbUrl: "",
-    motionUrl: null,
-  } as never);
-}
+const storeImage = (id: string, ownerId: string) =>
+  storeUpload(current().db, id, ownerId, "image/jpeg");
 
 const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
 const ZHOU = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
 
-let service: Service;
-let third: string;
+const current = handlerForEachTest({ lin: LIN, zhou: ZHOU });
+beforeEach(() => addThirdAccount(current().db));
 
-beforeEach(() => {
-  service = createService({ log: () => {} });
-  service.db.sessions.set("lin", LIN);
-  service.db.sessions.set("zhou", ZHOU);
-  third = "0a0b0c0d-0000-4000-8000-000000000003";
-  service.db.users.set(third, {
-    ...service.db.users.get(LIN)!,
-    id: third,
-    phoneNumber: "+8613800000003",
-  });
-  service.db.sessions.set("third", third);
-});
+const clientId = clientIds();
 
-let counter = 0;
-const clientId = () => `00000000-0000-4000-8000-${String(++counter).padStart(12, "0")}`;
-
-async function call(token: string | null, operation: string, data: object) {
-  const reply = await service.handle(
-    new Request(`http://service/api/${operation}`, {
-      method: "POST",
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-      body: JSON.stringify({ data }),
-    }),
-  );
-  return (await reply.json()) as { data?: Record<string, any>; error?: { code: string } };
-}
+const call = (token: string | null, operation: string, data: object) =>
+  handleOp(current(), token, operation, data);
 
 const codeOf = async (promise: ReturnType<typeof call>) => (await promise).error?.code;
 
 async function openStream(token: string | null, data: object) {
   const controller = new AbortController();
-  const reply = await service.handle(
-    new Request("http://service/api/streamChat", {
-      method: "POST",
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-      body: JSON.stringify({ data }),
-      signal: controller.signal,
-    }),
+  const reply = await current().handle(
+    opRequest("http://service", token, "streamChat", data, { signal: controller.signal }),
   );
   const type = reply.headers.get("content-type") ?? "";
   if (!type.startsWith("text/event-stream")) return { json: await reply.json(), frames: [] };
@@ -93,7 +62,7 @@ describe("createChatMessage", () => {
     const again = await call("lin", "createChatMessage", { clientId: id, content: "你好" });
     expect(again.data!.message.id).toBe(first.data!.message.id);
     expect(
-      chatControl(service.db)
+      chatControl(current().db)
         .roomMessages()
         .filter((m) => m.clientId === id),
     ).toHaveLength(1);
@@ -144,7 +113,7 @@ describe("createChatMessage", () => {
   });
 
   test("a direct message is refused while either side blocks the other", async () => {
-    setChatBlock(service.db, ZHOU, LIN, true);
+    setChatBlock(current().db, ZHOU, LIN, true);
     const data = { clientId: clientId(), content: "x", peerId: ZHOU };
     expect(await codeOf(call("lin", "createChatMessage", data))).toBe("DIRECT_BLOCKED");
     expect((await call("lin", "getDirectChat", { peerId: ZHOU })).data!.chat.blocking).toBe(false);
@@ -190,8 +159,8 @@ describe("deleting and reacting", () => {
     // Seven other users with up to three kinds each fill the message's twenty kinds.
     for (let i = 0; i < 20; i++) {
       const user = `user-${Math.floor(i / 3)}`;
-      service.db.users.set(user, { ...service.db.users.get(LIN)!, id: user });
-      service.db.sessions.set(user, user);
+      current().db.users.set(user, { ...current().db.users.get(LIN)!, id: user });
+      current().db.sessions.set(user, user);
       await call(user, "setChatReaction", { messageId: fullId, emoji: `e${i}`, reacted: true });
     }
     expect(
@@ -221,7 +190,7 @@ describe("deleting and reacting", () => {
 
 describe("pages and conversations", () => {
   test("pages run oldest first before a number, with hasMore and the blocks value", async () => {
-    const control = chatControl(service.db);
+    const control = chatControl(current().db);
     for (let i = 0; i < 40; i++) control.post(ZHOU, `m${i}`);
     const last = control.roomMessages().at(-1)!.number;
     const page = await call("lin", "getChatMessages", { before: last });
@@ -235,7 +204,7 @@ describe("pages and conversations", () => {
   });
 
   test("the square hides the authors the viewer blocks", async () => {
-    setChatBlock(service.db, LIN, ZHOU, true);
+    setChatBlock(current().db, LIN, ZHOU, true);
     const page = await call("lin", "getChatMessages", { before: 1e9 });
     expect(page.data!.messages.every((m: { author: { id: string } }) => m.author.id !== ZHOU)).toBe(
       true,
@@ -243,10 +212,10 @@ describe("pages and conversations", () => {
   });
 
   test("unread counts fall with read marks; conversations page by nextBefore", async () => {
-    const control = chatControl(service.db);
+    const control = chatControl(current().db);
     control.post(ZHOU, "一", LIN);
     const second = control.post(ZHOU, "二", LIN);
-    expect(chatUnreadCount(service.db, LIN)).toBe(2);
+    expect(chatUnreadCount(current().db, LIN)).toBe(2);
     const list = await call("lin", "getConversations", {});
     expect(list.data!.conversations).toMatchObject([
       { peer: { id: ZHOU }, unreadCount: 2, lastMessage: { content: "二", mine: false } },
@@ -257,7 +226,7 @@ describe("pages and conversations", () => {
 
     for (let i = 0; i < 25; i++) {
       const id = `peer-${i}`;
-      service.db.users.set(id, { ...service.db.users.get(ZHOU)!, id });
+      current().db.users.set(id, { ...current().db.users.get(ZHOU)!, id });
       control.post(id, "hi", LIN);
     }
     const first = await call("lin", "getConversations", {});
@@ -271,7 +240,7 @@ describe("pages and conversations", () => {
 describe("streamChat", () => {
   test("refusals are JSON: no sign-in, no data envelope", async () => {
     expect((await openStream(null, {})).json).toMatchObject({ error: { code: "UNAUTHORIZED" } });
-    const reply = await service.handle(
+    const reply = await current().handle(
       new Request("http://service/api/streamChat", { method: "POST", body: "[]" }),
     );
     expect(await reply.json()).toMatchObject({ error: { code: "BAD_REQUEST" } });
@@ -283,7 +252,7 @@ describe("streamChat", () => {
     expect(snap).toMatchObject({ type: "snapshot", hasMore: false });
     expect(snap.messages.length).toBeGreaterThan(0);
     first.close!();
-    const added = chatControl(service.db).post(ZHOU, "新的");
+    const added = chatControl(current().db).post(ZHOU, "新的");
     const resumed = await openStream("lin", { afterSeq: snap.seq, blocks: snap.blocks });
     expect(resumed.frames[0]).toMatchObject({
       type: "changes",
@@ -310,7 +279,7 @@ describe("streamChat", () => {
 
   test("changes reach open streams; a second stream of the same sign-in replaces the first", async () => {
     const first = await openStream("lin", {});
-    chatControl(service.db).post(ZHOU, "直播");
+    chatControl(current().db).post(ZHOU, "直播");
     const frames = await first.read!(2);
     expect(frames[1]).toMatchObject({ type: "changes", messages: [{ content: "直播" }] });
     const second = await openStream("lin", {});
@@ -321,7 +290,7 @@ describe("streamChat", () => {
   test("the inbox stream hears direct messages of its viewer only", async () => {
     const inbox = await openStream("lin", { inboxOnly: true });
     expect(inbox.frames[0].type).toBe("inbox");
-    chatControl(service.db).post(ZHOU, "只给林", LIN);
+    chatControl(current().db).post(ZHOU, "只给林", LIN);
     expect((await inbox.read!(2))[1].type).toBe("inbox");
     inbox.close!();
   });

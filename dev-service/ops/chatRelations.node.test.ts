@@ -1,39 +1,19 @@
 // Mutes (the push module's), blocks (the community's) and the limit before a reply, as the chat
 // reads them, through the service's handler.
-import { createService, listen, type Service } from "../server";
+import { listen } from "../server";
+import { THIRD, addThirdAccount, clientIds, handleOp, handlerForEachTest } from "../testing";
 import { chatControl } from "./chat";
 
 const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
 const ZHOU = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
-const THIRD = "0a0b0c0d-0000-4000-8000-000000000003";
 
-let service: Service;
+const current = handlerForEachTest({ lin: LIN, zhou: ZHOU });
+beforeEach(() => addThirdAccount(current().db));
 
-beforeEach(() => {
-  service = createService({ log: () => {} });
-  service.db.sessions.set("lin", LIN);
-  service.db.sessions.set("zhou", ZHOU);
-  service.db.users.set(THIRD, {
-    ...service.db.users.get(LIN)!,
-    id: THIRD,
-    phoneNumber: "+8613800000003",
-  });
-  service.db.sessions.set("third", THIRD);
-});
+const clientId = clientIds();
 
-let counter = 0;
-const clientId = () => `00000000-0000-4000-8000-${String(++counter).padStart(12, "0")}`;
-
-async function call(token: string, operation: string, data: object) {
-  const reply = await service.handle(
-    new Request(`http://service/api/${operation}`, {
-      method: "POST",
-      headers: { authorization: `Bearer ${token}` },
-      body: JSON.stringify({ data }),
-    }),
-  );
-  return (await reply.json()) as { data?: Record<string, any>; error?: { code: string } };
-}
+const call = (token: string, operation: string, data: object) =>
+  handleOp(current(), token, operation, data);
 
 const send = (token: string, peerId: string, content = "在吗") =>
   call(token, "createChatMessage", { clientId: clientId(), content, peerId });
@@ -115,12 +95,12 @@ describe("before the first reply", () => {
 
 describe("test switches", () => {
   test("a room filled with N messages pages back through all of them", async () => {
-    chatControl(service.db).fill(100, LIN, ZHOU);
+    chatControl(current().db).fill(100, LIN, ZHOU);
     const first = await call("lin", "getChatMessages", { before: 1_000_000 });
     expect(first.data?.messages).toHaveLength(30);
     expect(first.data?.hasMore).toBe(true);
-    expect(chatControl(service.db).roomMessages()).toHaveLength(103);
-    chatControl(service.db).setPageSize(1_000);
+    expect(chatControl(current().db).roomMessages()).toHaveLength(103);
+    chatControl(current().db).setPageSize(1_000);
     const whole = await call("lin", "getChatMessages", { before: 1_000_000 });
     expect(whole.data?.messages).toHaveLength(103);
     expect(whole.data?.hasMore).toBe(false);

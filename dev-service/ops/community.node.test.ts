@@ -1,39 +1,21 @@
 /** The community operations of the local service, over real HTTP. */
-import { listen, type RunningService } from "../server";
 import { communityComments, communityControl, communityPosts, postByNumber } from "./community";
 import { BLOCKED_AUTHOR, LIN, seedAuthorId, seedTopicId, seedUserId, ZHOU } from "./community/seed";
-import { images } from "./media";
+import { callOp, serviceForEachTest, storeUpload } from "../testing";
+import type { OpReply } from "../testing";
 
 const XU = seedAuthorId(4);
 
-let service: RunningService;
-beforeEach(async () => {
-  service = await listen(0, { log: () => {} });
-  service.db.sessions.set("lin", LIN);
-  service.db.sessions.set("zhou", ZHOU);
-  service.db.sessions.set("xu", XU);
-});
-afterEach(() => service.close());
+const current = serviceForEachTest({ lin: LIN, zhou: ZHOU, xu: XU });
 
-type Reply = { data?: Record<string, any>; error?: { code: string; message: string } };
-
-async function call(token: string | null, operation: string, data: unknown): Promise<Reply> {
-  const reply = await fetch(`${service.url}/api/${operation}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify({ data }),
-  });
-  return (await reply.json()) as Reply;
-}
-const codeOf = async (reply: Promise<Reply>) => (await reply).error?.code;
+const call = (token: string | null, operation: string, data: unknown) =>
+  callOp(current(), token, operation, data);
+const codeOf = async (reply: Promise<OpReply>) => (await reply).error?.code;
 
 /** A snapshot of what the community holds, to show that a refused call changed nothing. */
 const snapshot = () =>
   JSON.stringify(
-    [...communityPosts(service.db).values()].map((p) => [
+    [...communityPosts(current().db).values()].map((p) => [
       p.id,
       p.title,
       p.content,
@@ -43,22 +25,7 @@ const snapshot = () =>
     ]),
   );
 
-function upload(id: string, ownerId: string) {
-  images(service.db).set(id, {
-    id,
-    ownerId,
-    type: "image/png",
-    bytes: new Uint8Array(4),
-    width: 4,
-    height: 3,
-    motion: null,
-    createdAt: "",
-    url: "",
-    thumbUrl: "",
-    motionUrl: null,
-  } as never);
-  return id;
-}
+const upload = (id: string, ownerId: string) => storeUpload(current().db, id, ownerId, "image/png");
 
 const firstPost = async (token = "lin") =>
   (await call(token, "getFeed", {})).data!.posts.find((p: any) => p.author.id !== LIN);
@@ -156,7 +123,7 @@ describe("bad input is an error envelope and changes nothing", () => {
     const comment = (await call("lin", "createComment", { postId: other.id, content: "沙发" }))
       .data!.comment;
     const everything = () =>
-      JSON.stringify([...service.db.tables, [...service.db.users]], (_key, value) =>
+      JSON.stringify([...current().db.tables, [...current().db.users]], (_key, value) =>
         value instanceof Map || value instanceof Set ? [...value] : value,
       );
     const before = everything();
@@ -167,7 +134,7 @@ describe("bad input is an error envelope and changes nothing", () => {
 
 describe("posts", () => {
   test("a muted author gets USER_MUTED and nothing is saved", async () => {
-    service.db.users.get(LIN)!.mutedUntil = new Date(Date.now() + 3_600_000).toISOString();
+    current().db.users.get(LIN)!.mutedUntil = new Date(Date.now() + 3_600_000).toISOString();
     const before = snapshot();
     expect(await codeOf(call("lin", "createPost", short()))).toBe("USER_MUTED");
     expect(snapshot()).toBe(before);
@@ -187,7 +154,7 @@ describe("posts", () => {
   });
 
   test("the first three posts of a day are rewarded", async () => {
-    service.db.sessions.set("fan", seedUserId(30));
+    current().db.sessions.set("fan", seedUserId(30));
     const rewards = [];
     for (let i = 0; i < 4; i++) {
       rewards.push(
@@ -210,7 +177,7 @@ describe("posts", () => {
   });
 
   test("an edited hidden post stays hidden", async () => {
-    const hidden = [...communityPosts(service.db).values()].find(
+    const hidden = [...communityPosts(current().db).values()].find(
       (p) => p.authorId === LIN && p.status === "hidden",
     )!;
     const { data } = await call("lin", "updatePost", {
@@ -224,11 +191,11 @@ describe("posts", () => {
   });
 
   test("an edited work keeps its kind and source; an empty description is allowed", async () => {
-    const work = [...communityPosts(service.db).values()].find(
+    const work = [...communityPosts(current().db).values()].find(
       (p) => p.kind === "html" && p.status === "published",
     )!;
     const token = `w-${work.authorId}`;
-    service.db.sessions.set(token, work.authorId);
+    current().db.sessions.set(token, work.authorId);
     const source = work.htmlSource;
     const { data, error } = await call(token, "updatePost", {
       id: work.id,
@@ -244,7 +211,7 @@ describe("posts", () => {
   });
 
   test("a locked post refuses comments", async () => {
-    const locked = [...communityPosts(service.db).values()].find((p) => p.isLocked)!;
+    const locked = [...communityPosts(current().db).values()].find((p) => p.isLocked)!;
     expect(await codeOf(call("lin", "createComment", { postId: locked.id, content: "hi" }))).toBe(
       "POST_LOCKED",
     );
@@ -262,20 +229,20 @@ describe("posts", () => {
 
   test("a feed page overlaps the last one when asked, and new posts can be added", async () => {
     const first = await call("lin", "getFeed", {});
-    communityControl(service.db).overlapNextPage();
+    communityControl(current().db).overlapNextPage();
     const next = await call("lin", "getFeed", { before: first.data!.nextBefore });
     expect(next.data!.posts[0].id).toBe(first.data!.posts.at(-1).id);
-    const [added] = communityControl(service.db).addPosts(1, ZHOU);
+    const [added] = communityControl(current().db).addPosts(1, ZHOU);
     expect((await call("lin", "getFeed", {})).data!.posts[0].id).toBe(added.id);
   });
 
   test("a failing switch fails the next calls without changing anything", async () => {
-    communityControl(service.db).failNext("setPostLike", 1, "INTERNAL");
+    communityControl(current().db).failNext("setPostLike", 1, "INTERNAL");
     const post = await firstPost();
     expect(await codeOf(call("lin", "setPostLike", { postId: post.id, liked: true }))).toBe(
       "INTERNAL",
     );
-    expect(postByNumber(service.db, post.number)!.likes.has(LIN)).toBe(false);
+    expect(postByNumber(current().db, post.number)!.likes.has(LIN)).toBe(false);
   });
 
   test("recommended posts carry a reason; a followed user's reply names the user", async () => {
@@ -328,7 +295,7 @@ describe("follows and blocks", () => {
 describe("a block and the blocker's open chat rooms", () => {
   async function openRoom(token: string, data: object) {
     const controller = new AbortController();
-    const reply = await fetch(`${service.url}/api/streamChat`, {
+    const reply = await fetch(`${current().url}/api/streamChat`, {
       method: "POST",
       headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
       body: JSON.stringify({ data }),
@@ -566,17 +533,17 @@ describe("the seeded notices", () => {
     } while (before);
     expect(notices.length).toBeGreaterThan(15);
     for (const notice of notices) {
-      const post = postByNumber(service.db, notice.post.number)!;
+      const post = postByNumber(current().db, notice.post.number)!;
       expect([notice.type, post?.id]).toEqual([notice.type, notice.post.id]);
       if (notice.type.startsWith("post_")) expect(post.authorId).toBe(LIN);
       if (notice.type === "comment" && notice.post.title !== null) expect(post.authorId).toBe(LIN);
       if (!notice.comment?.content) continue;
-      const comment = communityComments(service.db).get(notice.comment.id)!;
+      const comment = communityComments(current().db).get(notice.comment.id)!;
       expect([notice.type, comment?.postId]).toEqual([notice.type, post.id]);
       expect(comment.content).toBe(notice.comment.content);
       if (notice.type.startsWith("comment_")) expect(comment.authorId).toBe(LIN);
       if (notice.type === "reply") {
-        expect(communityComments(service.db).get(comment.replyToId!)!.authorId).toBe(LIN);
+        expect(communityComments(current().db).get(comment.replyToId!)!.authorId).toBe(LIN);
       }
     }
   });

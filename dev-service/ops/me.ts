@@ -1,15 +1,7 @@
 import { chatUnreadCount } from "./chat";
 import { images, uploadedImage } from "./media";
-import {
-  OpError,
-  randomUUID,
-  requireUser,
-  summary,
-  table,
-  type Db,
-  type OpsModule,
-  type UserRecord,
-} from "../core";
+import { OpError, randomUUID, requireUser, summary, table } from "../core";
+import type { Db, OpsModule, UserRecord } from "../core";
 import { checkBio, checkDisplayName } from "../textRules";
 import { dayOf } from "./days";
 import { applyFault } from "./push";

@@ -1,4 +1,5 @@
-import { createService, type Service } from "../server";
+import { createService } from "../server";
+import type { Service } from "../server";
 import { imageSize } from "./media";
 
 const ME = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";

@@ -1,15 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 
-import {
-  OpError,
-  originFor,
-  randomUUID,
-  requireUser,
-  table,
-  type Db,
-  type OpContext,
-  type OpsModule,
-} from "../core";
+import { OpError, originFor, randomUUID, requireUser, table } from "../core";
+import type { Db, OpContext, OpsModule } from "../core";
 
 const MAX_IMAGE_BYTES = 10_485_760;
 const MAX_MOTION_BYTES = 10_485_760;
@@ -178,6 +170,20 @@ async function guarded(ctx: OpContext, work: () => Promise<unknown>): Promise<Re
   }
 }
 
+/** Keeps an image under its id; its addresses are made when it is first handed out. */
+export function keepImage(
+  db: Db,
+  image: Pick<StoredImage, "id" | "ownerId" | "type" | "bytes" | "width" | "height" | "motion">,
+) {
+  images(db).set(image.id, {
+    ...image,
+    createdAt: db.now().toISOString(),
+    url: "",
+    thumbUrl: "",
+    motionUrl: null,
+  });
+}
+
 const originOf = (ctx: OpContext) => ctx.origin;
 
 async function uploadImage(ctx: OpContext) {
@@ -188,18 +194,7 @@ async function uploadImage(ctx: OpContext) {
   const size = imageSize(type, bytes);
   if (!size) throw new OpError("IMAGE_INVALID", `not a readable ${type}`);
   const id = randomUUID();
-  images(ctx.db).set(id, {
-    id,
-    ownerId: user.id,
-    type,
-    bytes,
-    ...size,
-    motion: null,
-    createdAt: ctx.db.now().toISOString(),
-    url: "",
-    thumbUrl: "",
-    motionUrl: null,
-  });
+  keepImage(ctx.db, { id, ownerId: user.id, type, bytes, ...size, motion: null });
   return { image: uploadedImage(ctx.db, id, originOf(ctx)) };
 }
 

@@ -1,24 +1,13 @@
 /** The news operations over real HTTP. */
-import { listen, type RunningService } from "../server";
+import { callOp, serviceForEachTest } from "../testing";
 import { newsControl } from "./news";
 
 const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
 
-let service: RunningService;
-beforeEach(async () => {
-  service = await listen(0, { log: () => {} });
-  service.db.sessions.set("lin", LIN);
-});
-afterEach(() => service.close());
+const current = serviceForEachTest({ lin: LIN });
 
-async function call(token: string | null, operation: string, data: object) {
-  const reply = await fetch(`${service.url}/api/${operation}`, {
-    method: "POST",
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    body: JSON.stringify({ data }),
-  });
-  return (await reply.json()) as { data?: any; error?: { code: string } };
-}
+const call = (token: string | null, operation: string, data: object) =>
+  callOp(current(), token, operation, data);
 
 async function all(token: string | null, operation: string) {
   const pages: any[] = [];
@@ -60,7 +49,7 @@ test("campus news carries the digest and the sync time on page 1, and the notice
 });
 
 test("notice bodies: blank lines, and empty bodies fetched and not yet fetched", async () => {
-  const notices = newsControl(service.db).notices();
+  const notices = newsControl(current().db).notices();
   const read = async (id: string) => (await call("lin", "getCampusNewsItem", { id })).data.item;
   const kinds = await Promise.all(notices.slice(0, 6).map((n) => read(n.id)));
   expect(kinds.some((i) => i.body.includes("\n\n"))).toBe(true);
@@ -69,7 +58,7 @@ test("notice bodies: blank lines, and empty bodies fetched and not yet fetched",
 });
 
 test("digests: one with items and AI summaries, one without items, one incomplete, and null", async () => {
-  const days = newsControl(service.db).digestDays();
+  const days = newsControl(current().db).digestDays();
   const digests = await Promise.all(
     days.map(async (day) => (await call("lin", "getCampusDigest", { day })).data.digest),
   );
@@ -122,20 +111,20 @@ describe("switches", () => {
     ["absent", undefined],
     ["unreadable", "not-a-time"],
   ] as const)("syncedAt %s", async (mode, value) => {
-    newsControl(service.db).setSync(mode);
+    newsControl(current().db).setSync(mode);
     expect((await call("lin", "getCampusNews", {})).data.syncedAt).toBe(value);
   });
 
   test("stale is more than a day old", async () => {
-    newsControl(service.db).setSync("stale");
+    newsControl(current().db).setSync("stale");
     const { syncedAt } = (await call("lin", "getCampusNews", {})).data;
     expect(Date.now() - Date.parse(syncedAt)).toBeGreaterThan(86_400_000);
   });
 
   test("an emptied list and failing calls", async () => {
-    newsControl(service.db).empty("ai");
+    newsControl(current().db).empty("ai");
     expect((await call(null, "getAiNews", {})).data).toMatchObject({ news: [], hasMore: false });
-    newsControl(service.db).failNext(1, "INTERNAL");
+    newsControl(current().db).failNext(1, "INTERNAL");
     expect((await call(null, "getAiNews", {})).error?.code).toBe("INTERNAL");
     expect((await call(null, "getAiNews", {})).data.news).toEqual([]);
   });

@@ -1,53 +1,27 @@
 /** AI news from an outside newsletter, and campus notices copied from the school's OA with daily digests. */
 import { createHash } from "node:crypto";
 
-import { OpError, requireUser, table, type Db, type OpContext, type OpsModule } from "../core";
-import { throwArmedFault, type FaultSwitch } from "./faults";
+import { OpError, requireUser, table } from "../core";
+import type { Db, OpContext, OpsModule } from "../core";
+import type { AiNewsItem, CampusDigest, NewsItem, NewsItemDetail } from "../../explore/types";
+import { throwArmedFault } from "./faults";
+import type { FaultSwitch } from "./faults";
+import { DAY, HOUR } from "./days";
 
 const PAGE_SIZE = 20;
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const BEIJING_MS = 8 * 3_600_000;
-const HOUR = 3_600_000;
-const DAY = 86_400_000;
+const BEIJING_MS = 8 * HOUR;
 
-interface AiItem {
-  id: string;
-  issueDate: string;
-  issueUrl: string;
-  category: string;
-  title: string;
-  summary: string;
-  url: string;
-}
+/** A notice as kept: what its row in a list and its own screen show. */
+type Notice = Omit<NewsItem, "attachmentCount"> & NewsItemDetail;
 
-interface Notice {
-  id: string;
-  title: string;
-  summary: string | null;
-  excerpt: string;
-  unit: string;
-  publishedAt: string;
-  url: string;
-  body: string;
-  bodyFetched: boolean;
-  attachments: { name: string }[];
-}
-
-interface Digest {
-  day: string;
-  windowStart: string;
-  windowEnd: string;
-  intro: string;
-  incomplete: boolean;
-  aiGenerated: boolean;
-  itemIds: string[];
-}
+type Digest = Omit<CampusDigest, "items"> & { itemIds: string[] };
 
 type SyncMode = "fresh" | "stale" | "absent" | "unreadable";
 
 interface State {
-  ai: AiItem[];
+  ai: AiNewsItem[];
   notices: Notice[];
   digests: Map<string, Digest>;
   sync: SyncMode;

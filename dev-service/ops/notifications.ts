@@ -2,13 +2,14 @@
  * Sample notices of every type for 林小满, beside the few the me module seeds. Each points at a
  * real post, comment or ticket of the right person, so opening it leads somewhere.
  */
-import { summary, type Db, type OpsModule } from "../core";
+import { summary } from "../core";
+import type { Db, OpsModule } from "../core";
 import { LIN, ZHOU } from "./accounts";
-import { addComment, communityPosts, type StoredPost } from "./community";
+import { addComment, communityPosts } from "./community";
+import type { StoredPost } from "./community";
 import { addNotification } from "./me";
 import { tickets } from "./tickets";
-
-const HOUR = 3_600_000;
+import { HOUR } from "./days";
 
 const postRef = (post: StoredPost) => ({ id: post.id, number: post.number, title: post.title });
 

@@ -1,6 +1,7 @@
 /** Push devices, the account's push preferences and the mute of one direct chat. */
 import { PUSH_SETTING_KEYS } from "../../notifications/types";
-import { OpError, requireUser, table, type Db, type OpsModule, type TypedOps } from "../core";
+import { OpError, requireUser, table } from "../core";
+import type { Db, OpsModule, TypedOps } from "../core";
 
 const PROVIDERS = new Set(["hms", "honor", "xiaomi", "oppo", "vivo"]);
 const TOKEN_MAX = 4096;

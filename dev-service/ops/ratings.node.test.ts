@@ -1,35 +1,23 @@
 /** The ratings operations over real HTTP: checks refuse bad input and change nothing. */
-import { listen, type RunningService } from "../server";
+import { callOp, serviceForEachTest } from "../testing";
 import { setBlock as setChatBlock } from "./relations";
 import { ratingsControl } from "./ratings";
 
 const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
 const ZHOU = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
 
-let service: RunningService;
-beforeEach(async () => {
-  service = await listen(0, { log: () => {} });
-  service.db.sessions.set("lin", LIN);
-  service.db.sessions.set("zhou", ZHOU);
-});
-afterEach(() => service.close());
+const current = serviceForEachTest({ lin: LIN, zhou: ZHOU });
 
-async function call(token: string | null, operation: string, data: object) {
-  const reply = await fetch(`${service.url}/api/${operation}`, {
-    method: "POST",
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    body: JSON.stringify({ data }),
-  });
-  return (await reply.json()) as { data?: any; error?: { code: string } };
-}
+const call = (token: string | null, operation: string, data: object) =>
+  callOp(current(), token, operation, data);
 
-const control = () => ratingsControl(service.db);
+const control = () => ratingsControl(current().db);
 const shop = (name: string) => control().subjectByName(name)!;
 /** Everything a refused call could have changed. */
 const snapshot = () =>
   JSON.stringify({
-    ratings: [...(service.db.tables.get("ratings.state") as any).ratings.values()],
-    subjects: [...(service.db.tables.get("ratings.state") as any).subjects.values()],
+    ratings: [...(current().db.tables.get("ratings.state") as any).ratings.values()],
+    subjects: [...(current().db.tables.get("ratings.state") as any).subjects.values()],
   });
 
 describe("reading", () => {
@@ -73,7 +61,7 @@ describe("reading", () => {
     const number = shop("老王兰州拉面").number;
     const first = await call("lin", "getRatingReviews", { type: "shop", number });
     const author = first.data.reviews[0].author.id;
-    setChatBlock(service.db, LIN, author, true);
+    setChatBlock(current().db, LIN, author, true);
     const seen: string[] = [];
     let before: string | undefined;
     for (;;) {
@@ -111,33 +99,27 @@ describe("reading", () => {
 });
 
 describe("rating", () => {
+  /** 林小满 rates the shop; a null score withdraws the rating. */
+  const rate = (target: { id: string }, score: number | null, review = "") =>
+    call("lin", "setRating", { type: "shop", subjectId: target.id, score, review });
+
   test("a rating, its change and its withdrawal move the average, count and histogram at once", async () => {
     const target = shop("粤式烧腊");
     const read = async () =>
       (await call(null, "getRatingSubject", { type: "shop", number: target.number })).data.subject;
-    const saved = await call("lin", "setRating", {
-      type: "shop",
-      subjectId: target.id,
-      score: 4,
-      review: " 好吃 ",
-    });
+    const saved = await rate(target, 4, " 好吃 ");
     expect(saved.data.rating).toMatchObject({ score: 4, review: "好吃" });
     expect(await read()).toMatchObject({ average: 4, ratingCount: 1, histogram: [0, 0, 0, 1, 0] });
-    await call("lin", "setRating", { type: "shop", subjectId: target.id, score: 2, review: "" });
+    await rate(target, 2);
     expect(await read()).toMatchObject({ average: 2, ratingCount: 1, histogram: [0, 1, 0, 0, 0] });
-    const withdrawn = await call("lin", "setRating", {
-      type: "shop",
-      subjectId: target.id,
-      score: null,
-      review: "",
-    });
+    const withdrawn = await rate(target, null);
     expect(withdrawn.data).toEqual({});
     expect(await read()).toMatchObject({ average: null, ratingCount: 0 });
   });
 
   test("a hidden rating stays hidden when changed", async () => {
     const target = shop("东湖面包坊");
-    await call("lin", "setRating", { type: "shop", subjectId: target.id, score: 5, review: "" });
+    await rate(target, 5);
     expect(
       control()
         .ratingsOf(target.number)
@@ -147,19 +129,9 @@ describe("rating", () => {
 
   test("a delisted shop's rating can be withdrawn but not given", async () => {
     const target = shop("东湖小炒");
-    const given = await call("lin", "setRating", {
-      type: "shop",
-      subjectId: target.id,
-      score: 4,
-      review: "",
-    });
+    const given = await rate(target, 4);
     expect(given.error?.code).toBe("NOT_FOUND");
-    const withdrawn = await call("lin", "setRating", {
-      type: "shop",
-      subjectId: target.id,
-      score: null,
-      review: "",
-    });
+    const withdrawn = await rate(target, null);
     expect(withdrawn.error).toBeUndefined();
     expect(control().ratingsOf(target.number)).toEqual([]);
   });
@@ -167,30 +139,15 @@ describe("rating", () => {
   test("a muted user rates without a review only", async () => {
     const target = shop("粤式烧腊");
     control().mute(LIN);
-    const withReview = await call("lin", "setRating", {
-      type: "shop",
-      subjectId: target.id,
-      score: 3,
-      review: "还行",
-    });
+    const withReview = await rate(target, 3, "还行");
     expect(withReview.error?.code).toBe("USER_MUTED");
-    const alone = await call("lin", "setRating", {
-      type: "shop",
-      subjectId: target.id,
-      score: 3,
-      review: "",
-    });
+    const alone = await rate(target, 3);
     expect(alone.data.rating.score).toBe(3);
   });
 
   test("a marked word is rejected", async () => {
     const target = shop("粤式烧腊");
-    const reply = await call("lin", "setRating", {
-      type: "shop",
-      subjectId: target.id,
-      score: 3,
-      review: "加微信领券",
-    });
+    const reply = await rate(target, 3, "加微信领券");
     expect(reply.error?.code).toBe("CONTENT_REJECTED");
   });
 });

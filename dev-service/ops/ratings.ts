@@ -1,21 +1,14 @@
 /** Shop ratings: places, shops, ratings with short reviews, and submitted shops. */
 import { createUser, isMuted } from "./accounts";
 import { addNotification } from "./me";
-import { throwArmedFault, type FaultSwitch } from "./faults";
+import { throwArmedFault } from "./faults";
+import type { FaultSwitch } from "./faults";
 import { invalid } from "./params";
 import { blockedBy } from "./relations";
 import { codePoints, hasUnsafeCharacters, isBlankText } from "../textRules";
-import {
-  OpError,
-  randomUUID,
-  requireUser,
-  summary,
-  table,
-  type Db,
-  type OpContext,
-  type OpsModule,
-  type UserRecord,
-} from "../core";
+import { OpError, randomUUID, requireUser, summary, table } from "../core";
+import type { Db, OpContext, OpsModule, UserRecord } from "../core";
+import { HOUR } from "./days";
 
 const NAME_MAX = 20;
 const ADDRESS_MAX = 40;
@@ -448,90 +441,67 @@ function seed(db: Db) {
   const now = db.now().getTime();
   const ago = (ms: number) => new Date(now - ms);
   const people = reviewers(db);
+  /** A published shop (unless `fields` say otherwise) and its ratings, given hours ago. */
+  const shopWith = (
+    fields: Pick<Subject, "place" | "name" | "address"> & Partial<Subject>,
+    ratings: [string, number, string, number, Rating["status"]?][],
+  ) => {
+    const subject = addSubject(db, { ...fields, status: fields.status ?? "published" });
+    for (const [userId, score, review, hours, status] of ratings) {
+      addRating(db, subject, userId, score, review, ago(hours * HOUR), status);
+    }
+    return subject;
+  };
 
   // 南苑: a shop with many reviews, and two smaller ones.
-  const noodles = addSubject(db, {
-    place: "nanyuan",
-    name: "老王兰州拉面",
-    address: "一楼东侧 3 号窗口",
-    status: "published",
-  });
-  for (let i = 0; i < 66; i++) {
-    const author = people[i % people.length];
-    const score = [5, 4, 5, 3, 4, 2][i % 6];
-    addRating(
-      db,
-      noodles,
-      `${author.id}`,
-      score,
+  shopWith(
+    { place: "nanyuan", name: "老王兰州拉面", address: "一楼东侧 3 号窗口" },
+    Array.from({ length: 66 }, (_, i) => [
+      people[i % people.length].id,
+      [5, 4, 5, 3, 4, 2][i % 6],
       REVIEW_TEXTS[i % REVIEW_TEXTS.length] || "好吃",
-      ago((i + 1) * 3_600_000),
-    );
-  }
-  const hotpot = addSubject(db, {
-    place: "nanyuan",
-    name: "川味麻辣香锅",
-    address: "二楼西侧",
-    status: "published",
-  });
-  addRating(db, hotpot, people[0].id, 4, "辣度可以选，推荐微辣。", ago(5 * 3_600_000));
-  addRating(db, hotpot, people[1].id, 5, "", ago(8 * 3_600_000));
-  addRating(db, hotpot, ZHOU, 3, "油有点多。", ago(30 * 3_600_000));
-  addSubject(db, { place: "nanyuan", name: "粤式烧腊", address: "二楼中间", status: "published" });
+      i + 1,
+    ]),
+  );
+  shopWith({ place: "nanyuan", name: "川味麻辣香锅", address: "二楼西侧" }, [
+    [people[0].id, 4, "辣度可以选，推荐微辣。", 5],
+    [people[1].id, 5, "", 8],
+    [ZHOU, 3, "油有点多。", 30],
+  ]);
+  shopWith({ place: "nanyuan", name: "粤式烧腊", address: "二楼中间" }, []);
 
   // 北苑: the unrated shop leads, as the pull towards 3 stars puts it above a poorly rated one.
-  addSubject(db, {
-    place: "beiyuan",
-    name: "北苑新开煎饼",
-    address: "门口左手边",
-    status: "published",
-  });
-  const rice = addSubject(db, {
-    place: "beiyuan",
-    name: "北苑盖浇饭",
-    address: "一楼北侧",
-    status: "published",
-  });
-  addRating(db, rice, people[2].id, 2, "菜是凉的。", ago(10 * 3_600_000));
-  addRating(db, rice, people[3].id, 1, "等了二十分钟。", ago(20 * 3_600_000));
-  addRating(db, rice, people[4].id, 2, "", ago(40 * 3_600_000));
+  shopWith({ place: "beiyuan", name: "北苑新开煎饼", address: "门口左手边" }, []);
+  shopWith({ place: "beiyuan", name: "北苑盖浇饭", address: "一楼北侧" }, [
+    [people[2].id, 2, "菜是凉的。", 10],
+    [people[3].id, 1, "等了二十分钟。", 20],
+    [people[4].id, 2, "", 40],
+  ]);
 
   // 东湖: 林小满's own ratings and submissions.
-  const coffee = addSubject(db, {
-    place: "donghu",
-    name: "东湖咖啡",
-    address: "湖边小屋",
-    status: "published",
-  });
-  addRating(db, coffee, people[5].id, 5, "拿铁很香。", ago(3 * 3_600_000));
-  addRating(db, coffee, LIN, 2, "服务员态度差到极点", ago(50 * 3_600_000), "hidden");
-  const bakery = addSubject(db, {
-    place: "donghu",
-    name: "东湖面包坊",
-    address: "食堂一楼入口",
-    status: "published",
+  shopWith({ place: "donghu", name: "东湖咖啡", address: "湖边小屋" }, [
+    [people[5].id, 5, "拿铁很香。", 3],
+    [LIN, 2, "服务员态度差到极点", 50, "hidden"],
+  ]);
+  /** Fields of a shop 林小满 submitted this many hours ago. */
+  const submitted = (hours: number) => ({
     submitterId: LIN,
-    createdAt: ago(9 * 86_400_000).toISOString(),
+    createdAt: ago(hours * HOUR).toISOString(),
   });
-  addRating(db, bakery, LIN, 4, "", ago(60 * 3_600_000), "hidden");
-  addRating(db, bakery, people[6].id, 4, "可颂不错。", ago(70 * 3_600_000));
-  const stirFry = addSubject(db, {
-    place: "donghu",
-    name: "东湖小炒",
-    address: "二楼东侧",
-    status: "hidden",
-    reason: "店铺已关闭",
-    submitterId: LIN,
-    createdAt: ago(30 * 86_400_000).toISOString(),
-  });
-  addRating(db, stirFry, LIN, 3, "分量足，就是偏咸。", ago(20 * 86_400_000));
+  shopWith({ place: "donghu", name: "东湖面包坊", address: "食堂一楼入口", ...submitted(9 * 24) }, [
+    [LIN, 4, "", 60, "hidden"],
+    [people[6].id, 4, "可颂不错。", 70],
+  ]);
+  const closed = { status: "hidden" as const, reason: "店铺已关闭", ...submitted(30 * 24) };
+  shopWith({ place: "donghu", name: "东湖小炒", address: "二楼东侧", ...closed }, [
+    [LIN, 3, "分量足，就是偏咸。", 20 * 24],
+  ]);
   addSubject(db, {
     place: "donghu",
     name: "东湖奶茶",
     address: "湖边小屋旁",
     status: "pending",
-    submitterId: LIN,
-    createdAt: ago(2 * 3_600_000).toISOString(),
+    ...submitted(2),
   });
   addSubject(db, {
     place: "donghu",
@@ -539,16 +509,14 @@ function seed(db: Db) {
     address: "湖边空地",
     status: "rejected",
     reason: "校内不允许明火经营",
-    submitterId: LIN,
-    createdAt: ago(5 * 86_400_000).toISOString(),
+    ...submitted(5 * 24),
   });
   addSubject(db, {
     place: "donghu",
     name: "东湖烤冷面",
     address: "一楼",
     status: "rejected",
-    submitterId: LIN,
-    createdAt: ago(6 * 86_400_000).toISOString(),
+    ...submitted(6 * 24),
   });
 }
 

@@ -4,7 +4,8 @@
  */
 import { createHash } from "node:crypto";
 
-import { table, type Db } from "../core";
+import { table } from "../core";
+import type { Db } from "../core";
 
 interface Blocks {
   /** Blocker id → blocked ids, in the order they were blocked. */

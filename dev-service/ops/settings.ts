@@ -2,19 +2,12 @@
 import { requestDeletion } from "./accounts";
 import { images } from "./media";
 import { blockedBy } from "./relations";
-import { addTicket, tickets, type StoredTicket } from "./tickets";
-import {
-  OpError,
-  requireUser,
-  revokeUserSessions,
-  summary,
-  table,
-  type Db,
-  type OpContext,
-  type OpsModule,
-  type UserRecord,
-} from "../core";
+import { addTicket, tickets } from "./tickets";
+import type { StoredTicket } from "./tickets";
+import { OpError, requireUser, revokeUserSessions, summary, table } from "../core";
+import type { Db, OpContext, OpsModule, UserRecord } from "../core";
 import { codePoints, hasUnsafeCharacters, isBlankText } from "../textRules";
+import { DAY } from "./days";
 
 const BLOCKS_PAGE = 4;
 const CATEGORIES = new Set(["bug", "suggestion", "correction"]);
@@ -27,7 +20,6 @@ const CLIENT_JSON_MAX = 2000;
 /** One ticket per sender in this window, and so many a day. */
 const TICKET_GAP_MS = 10_000;
 const TICKETS_A_DAY = 10;
-const DAY_MS = 24 * 3_600_000;
 
 const invalid = (member: string) => new OpError("INVALID_PARAM", member);
 
@@ -111,7 +103,7 @@ function imagesOf(db: Db, value: unknown, sender: UserRecord | null): string[] {
 
 function rateLimit(db: Db, sender: string): void {
   const now = db.now().getTime();
-  const times = (sent(db).get(sender) ?? []).filter((at) => now - at < DAY_MS);
+  const times = (sent(db).get(sender) ?? []).filter((at) => now - at < DAY);
   sent(db).set(sender, times);
   if (times.length > 0 && now - times[times.length - 1] < TICKET_GAP_MS) {
     throw new OpError("TOO_MANY_REQUESTS", "wait before sending another ticket");

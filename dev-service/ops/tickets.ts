@@ -1,5 +1,6 @@
 /** The one ticket store: the feedback form writes it, the review desk reads and answers it. */
-import { randomUUID, table, type Db } from "../core";
+import { randomUUID, table } from "../core";
+import type { Db } from "../core";
 
 /** A feedback ticket: what the sender wrote, and what the review desk did with it. */
 export interface StoredTicket {

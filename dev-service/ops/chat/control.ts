@@ -1,5 +1,6 @@
 /** Test switches of the chat: faults of the streams, stored messages and page sizes. */
-import { randomUUID, type Db } from "../../core";
+import { randomUUID } from "../../core";
+import type { Db } from "../../core";
 import { addMessage } from "./messages";
 import { SQUARE, directKey, pageSize, roomOf, state, storeMessage } from "./store";
 import { frameText } from "./streams";

@@ -1,8 +1,10 @@
 /** The direct chats: the conversation list, one chat's header, and read marks with unread counts. */
 import { directChatMuted } from "../push";
 import { blockedBy } from "../relations";
-import { OpError, requireUser, summary, type Db, type TypedOps } from "../../core";
-import { imageOf, requestedRoom, state, unreadIn, type Room } from "./store";
+import { OpError, requireUser, summary } from "../../core";
+import type { Db, TypedOps } from "../../core";
+import { imageOf, requestedRoom, state, unreadIn } from "./store";
+import type { Room } from "./store";
 import { tellInboxes } from "./streams";
 
 const CONVERSATIONS_PAGE = 20;

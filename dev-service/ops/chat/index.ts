@@ -2,10 +2,12 @@
  * The chat: the square and direct rooms. The store holds rooms and messages; messages,
  * conversations and the live streams each have their own file; this one composes the module.
  */
-import { randomUUID, type OpsModule, type UserRecord } from "../../core";
+import { randomUUID } from "../../core";
+import type { OpsModule, UserRecord } from "../../core";
 import { conversationOps } from "./conversations";
 import { addMessage, messageOps } from "./messages";
-import { SQUARE, directKey, roomOf, type Room } from "./store";
+import { SQUARE, directKey, roomOf } from "./store";
+import type { Room } from "./store";
 import { streamChat } from "./streams";
 
 export { chatControl } from "./control";

@@ -1,26 +1,11 @@
 /** Messages: the pages of a room, sending, deleting and reactions. */
 import { images } from "../media";
 import { blockedEither, blocksValue } from "../relations";
-import {
-  OpError,
-  requireUser,
-  type Db,
-  type OpContext,
-  type TypedOps,
-  type UserRecord,
-} from "../../core";
+import { OpError, requireUser } from "../../core";
+import type { Db, OpContext, TypedOps, UserRecord } from "../../core";
 import { codePoints, hasUnsafeCharacters, isBlankText } from "../../textRules";
-import {
-  SQUARE,
-  pageBefore,
-  requestedRoom,
-  state,
-  storeMessage,
-  view,
-  visible,
-  type Room,
-  type StoredMessage,
-} from "./store";
+import { SQUARE, pageBefore, requestedRoom, state, storeMessage, view, visible } from "./store";
+import type { Room, StoredMessage } from "./store";
 import { publish } from "./streams";
 
 const CONTENT_MAX = 500;

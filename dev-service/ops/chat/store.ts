@@ -1,7 +1,8 @@
 /** The chat's rooms and messages, the open streams' registry, and what a viewer is shown of them. */
 import { uploadedImage } from "../media";
 import { blockedEither } from "../relations";
-import { OpError, randomUUID, summary, table, type Db, type UserRecord } from "../../core";
+import { OpError, randomUUID, summary, table } from "../../core";
+import type { Db, UserRecord } from "../../core";
 
 const PAGE = 30;
 const KEEP_ALIVE_MS = 15_000;

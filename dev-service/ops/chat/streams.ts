@@ -3,26 +3,10 @@
  * frames every change sends to the streams that see it, and the fault switches of a connection.
  */
 import { blocksValue, onBlockChanged } from "../relations";
-import {
-  OpError,
-  onSessionRevoked,
-  requireUser,
-  withOrigin,
-  type Db,
-  type OpContext,
-  type UserRecord,
-} from "../../core";
-import {
-  pageBefore,
-  requestedRoom,
-  state,
-  view,
-  visible,
-  type Room,
-  type Scope,
-  type StoredMessage,
-  type Subscriber,
-} from "./store";
+import { OpError, onSessionRevoked, requireUser, withOrigin } from "../../core";
+import type { Db, OpContext, UserRecord } from "../../core";
+import { pageBefore, requestedRoom, state, view, visible } from "./store";
+import type { Room, Scope, StoredMessage, Subscriber } from "./store";
 
 /** Most output a stream holds unsent; a client this far behind is cut and resumes by its cursor. */
 const STREAM_UNSENT_MAX = 1_048_576;

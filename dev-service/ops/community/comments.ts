@@ -1,17 +1,12 @@
 /** Comments and replies: the threads under a post, writing and deleting, and one's own list. */
 import { requireVoice } from "../accounts";
 import { addNotification, awardGrowth } from "../me";
-import { OpError, requireUser, summary, type Db, type TypedOps } from "../../core";
+import { OpError, requireUser, summary } from "../../core";
+import type { Db, TypedOps } from "../../core";
 import { invalid, optionalText, text, whole } from "../params";
 import { codePoints, isBlankText } from "../../textRules";
-import {
-  REVIEW_MARK,
-  addComment,
-  state,
-  unsafeBody,
-  type Status,
-  type StoredComment,
-} from "./store";
+import { REVIEW_MARK, addComment, state, unsafeBody } from "./store";
+import type { Status, StoredComment } from "./store";
 import {
   byTimeAsc,
   commentShown,

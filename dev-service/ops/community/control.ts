@@ -1,5 +1,6 @@
 /** Test switches of the community's operations: failing, holding, overlapping pages, new posts. */
-import { OpError, type Db, type OpContext, type TypedOps } from "../../core";
+import { OpError } from "../../core";
+import type { Db, OpContext, TypedOps } from "../../core";
 import { addPost, postByNumber, state } from "./store";
 
 /** Switches for tests: failing and holding operations, overlapping pages, new posts. */

@@ -1,8 +1,10 @@
 /** The feeds: latest, following, hot, for-you, and the week's trends. */
-import { OpError, requireUser, type Db, type TypedOps } from "../../core";
+import { OpError, requireUser } from "../../core";
+import type { Db, TypedOps } from "../../core";
 import { invalid, optionalText } from "../params";
 import { decodeCursor, encodeCursor, pageByTime, postPosition } from "./paging";
-import { followsOf, state, today, type StoredPost } from "./store";
+import { followsOf, state, today } from "./store";
+import type { StoredPost } from "./store";
 import {
   commentCount,
   findUser,
@@ -13,11 +15,11 @@ import {
   userOf,
   viewerOf,
 } from "./views";
+import { DAY } from "../days";
 
 const PAGE = 20;
 const HOT_DAYS = 30;
 const TREND_DAYS = 7;
-const DAY_MS = 86_400_000;
 
 function score(db: Db, post: StoredPost) {
   return (
@@ -124,7 +126,7 @@ export const feedOps: TypedOps = {
 
   getHotFeed(data, ctx) {
     const viewer = viewerOf(ctx);
-    const since = ctx.db.now().getTime() - HOT_DAYS * DAY_MS;
+    const since = ctx.db.now().getTime() - HOT_DAYS * DAY;
     const ranked = publicPosts(ctx.db, viewer)
       .filter((post) => postPosition(post).t >= since)
       .sort((a, b) => score(ctx.db, b) - score(ctx.db, a) || (a.id < b.id ? -1 : 1));
@@ -142,7 +144,7 @@ export const feedOps: TypedOps = {
         return {
           post,
           replier,
-          rank: score(ctx.db, post) + boost + postPosition(post).t / DAY_MS / 4,
+          rank: score(ctx.db, post) + boost + postPosition(post).t / DAY / 4,
         };
       })
       .sort((a, b) => b.rank - a.rank || (a.post.id < b.post.id ? -1 : 1));
@@ -162,7 +164,7 @@ export const feedOps: TypedOps = {
   },
 
   getTrends(_data, ctx) {
-    const since = ctx.db.now().getTime() - TREND_DAYS * DAY_MS;
+    const since = ctx.db.now().getTime() - TREND_DAYS * DAY;
     const recent = [...state(ctx.db).posts.values()].filter(
       (post) => isPublic(post) && postPosition(post).t >= since,
     );

@@ -1,12 +1,45 @@
 /** Likes and favourites of posts and comments, and the reader's own state of each. */
 import { awardGrowth } from "../me";
-import { OpError, requireUser, type TypedOps } from "../../core";
+import { OpError, requireUser } from "../../core";
+import type { Db, OpContext, TypedOps } from "../../core";
 import { bool, idList, text, whole } from "../params";
 import { state } from "./store";
 import { commentShown, ownListView, visiblePost } from "./views";
 
 const STATES_MAX = 50;
 const LIMIT_MAX = 50;
+
+/**
+ * Sets or clears the reader's mark (a like, or a favourite kept with its time). Only a new mark
+ * on someone else's content earns its author growth.
+ */
+function setMark(
+  db: Db,
+  userId: string,
+  on: boolean,
+  marks: Set<string> | Map<string, string>,
+  authorId: string,
+  growth: Parameters<typeof awardGrowth>[2],
+) {
+  if (on && !marks.has(userId)) {
+    if (marks instanceof Map) marks.set(userId, db.now().toISOString());
+    else marks.add(userId);
+    if (authorId !== userId) awardGrowth(db, authorId, growth);
+  } else if (!on) marks.delete(userId);
+}
+
+/** The reader's like or favourite of a post the reader may see, set or cleared as `data` says. */
+function markPost(data: Record<string, unknown>, ctx: OpContext, member: "liked" | "favorited") {
+  const user = requireUser(ctx);
+  const post = visiblePost(ctx.db, data.postId, user.id);
+  const on = bool(data, member);
+  const [marks, growth] =
+    member === "liked"
+      ? [post.likes, "post_liked" as const]
+      : [post.favorites, "post_favorited" as const];
+  setMark(ctx.db, user.id, on, marks, post.authorId, growth);
+  return { on, count: marks.size };
+}
 
 export const interactionOps: TypedOps = {
   getMyInteractions(data, ctx) {
@@ -43,25 +76,13 @@ export const interactionOps: TypedOps = {
   },
 
   setPostLike(data, ctx) {
-    const user = requireUser(ctx);
-    const post = visiblePost(ctx.db, data.postId, user.id);
-    const liked = bool(data, "liked");
-    if (liked && !post.likes.has(user.id)) {
-      post.likes.add(user.id);
-      if (post.authorId !== user.id) awardGrowth(ctx.db, post.authorId, "post_liked");
-    } else if (!liked) post.likes.delete(user.id);
-    return { like: { liked, likeCount: post.likes.size } };
+    const { on, count } = markPost(data, ctx, "liked");
+    return { like: { liked: on, likeCount: count } };
   },
 
   setPostFavorite(data, ctx) {
-    const user = requireUser(ctx);
-    const post = visiblePost(ctx.db, data.postId, user.id);
-    const favorited = bool(data, "favorited");
-    if (favorited && !post.favorites.has(user.id)) {
-      post.favorites.set(user.id, ctx.db.now().toISOString());
-      if (post.authorId !== user.id) awardGrowth(ctx.db, post.authorId, "post_favorited");
-    } else if (!favorited) post.favorites.delete(user.id);
-    return { favorite: { favorited, favoriteCount: post.favorites.size } };
+    const { on, count } = markPost(data, ctx, "favorited");
+    return { favorite: { favorited: on, favoriteCount: count } };
   },
 
   setCommentLike(data, ctx) {
@@ -72,10 +93,7 @@ export const interactionOps: TypedOps = {
       throw new OpError("NOT_FOUND", "no such comment");
     }
     const liked = bool(data, "liked");
-    if (liked && !comment.likes.has(user.id)) {
-      comment.likes.add(user.id);
-      if (comment.authorId !== user.id) awardGrowth(ctx.db, comment.authorId, "comment_liked");
-    } else if (!liked) comment.likes.delete(user.id);
+    setMark(ctx.db, user.id, liked, comment.likes, comment.authorId, "comment_liked");
     return { like: { liked, likeCount: comment.likes.size } };
   },
 

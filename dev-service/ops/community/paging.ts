@@ -1,7 +1,8 @@
 /** Pages of a list newest first, by cursors that hold a position. */
 import type { Db } from "../../core";
 import { invalid } from "../params";
-import { state, type StoredPost } from "./store";
+import { state } from "./store";
+import type { StoredPost } from "./store";
 
 const PAGE = 20;
 

@@ -2,7 +2,8 @@
 import { addNotification } from "../me";
 import { uploadedImage } from "../media";
 import { blockedBy, blockedEither, setBlock } from "../relations";
-import { OpError, requireUser, summary, type Db, type TypedOps } from "../../core";
+import { OpError, requireUser, summary } from "../../core";
+import type { Db, TypedOps } from "../../core";
 import { bool, idList, invalid } from "../params";
 import { pageByTime } from "./paging";
 import { followCounts, followsOf, isFollowing, setFollow, state } from "./store";

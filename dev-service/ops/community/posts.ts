@@ -2,13 +2,15 @@
 import { awardGrowth } from "../me";
 import { images } from "../media";
 import { requireVoice } from "../accounts";
-import { OpError, requireUser, table, type Db, type TypedOps, type UserRecord } from "../../core";
+import { OpError, requireUser, table } from "../../core";
+import type { Db, TypedOps, UserRecord } from "../../core";
 import { idList, invalid, text } from "../params";
 import { codePoints, isBlankText } from "../../textRules";
 import { RecentKeys } from "../../windows";
 import { dayOf } from "../days";
 import { pageByTime } from "./paging";
-import { REVIEW_MARK, addPost, state, today, unsafeBody, unsafeTitle, type Status } from "./store";
+import { REVIEW_MARK, addPost, state, today, unsafeBody, unsafeTitle } from "./store";
+import type { Status } from "./store";
 import {
   detailView,
   findPost,

@@ -2,17 +2,11 @@
 import { deflateSync } from "node:zlib";
 
 import { LIN, ZHOU, createUser } from "../accounts";
-import { images } from "../media";
+import { keepImage } from "../media";
 import { setBlock } from "../relations";
 import type { Db, UserRecord } from "../../core";
-import {
-  addComment,
-  addPost,
-  communityTopics,
-  sizelessImages,
-  setFollow,
-  type StoredPost,
-} from "./store";
+import { addComment, addPost, communityTopics, sizelessImages, setFollow } from "./store";
+import type { StoredPost } from "./store";
 
 export { LIN, ZHOU };
 
@@ -144,7 +138,7 @@ function seedImage(db: Db, ownerId: string, shape: number, colour: number, sizel
   const width = Math.round(form.width / 8);
   const height = Math.round(form.height / 8);
   const bytes = solidPng(width, height, COLOURS[colour % COLOURS.length]);
-  images(db).set(id, {
+  keepImage(db, {
     id,
     ownerId,
     type: "image/png",
@@ -152,11 +146,7 @@ function seedImage(db: Db, ownerId: string, shape: number, colour: number, sizel
     width,
     height,
     motion: form.kind === "live" ? { type: "video/mp4", bytes: MOTION } : null,
-    createdAt: db.now().toISOString(),
-    url: "",
-    thumbUrl: "",
-    motionUrl: null,
-  } as Parameters<ReturnType<typeof images>["set"]>[1]);
+  });
   if (form.kind === "sizeless") sizeless.add(id);
   return id;
 }

@@ -1,5 +1,6 @@
 /** The community's records, their tables and how they are added: the modules above read them here. */
-import { randomUUID, table, type Db } from "../../core";
+import { randomUUID, table } from "../../core";
+import type { Db } from "../../core";
 import { hasUnsafeCharacters } from "../../textRules";
 import { dayOf } from "../days";
 

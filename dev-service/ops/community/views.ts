@@ -1,9 +1,11 @@
 /** What each reader is shown of posts, comments and users, and who may see which. */
 import { uploadedImage } from "../media";
 import { blockedEither } from "../relations";
-import { OpError, summary, type Db, type OpContext, type UserRecord } from "../../core";
+import { OpError, summary } from "../../core";
+import type { Db, OpContext, UserRecord } from "../../core";
 import { invalid, whole } from "../params";
-import { postByNumber, state, type StoredComment, type StoredPost } from "./store";
+import { postByNumber, state } from "./store";
+import type { StoredComment, StoredPost } from "./store";
 
 const THUMBS = 4;
 const PREVIEW = 3;

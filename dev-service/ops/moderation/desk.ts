@@ -1,13 +1,8 @@
 /** Who may use the review desk, and the checks, pages and shapes its operations share. */
-import {
-  OpError,
-  requireUser,
-  summary,
-  type Db,
-  type OpContext,
-  type UserRecord,
-} from "../../core";
+import { OpError, requireUser, summary } from "../../core";
+import type { Db, OpContext, UserRecord } from "../../core";
 import type { StoredPost } from "../community";
+import { addNotification } from "../me";
 import { codePoints } from "../../textRules";
 
 const ROLE_ORDER = ["user", "reviewer", "admin", "super_admin"];
@@ -29,6 +24,16 @@ export function idOf(data: Record<string, unknown>, member: string): string {
   const value = data[member];
   if (typeof value !== "string" || value === "") throw invalid(`${member} must be an id`);
   return value;
+}
+
+/** The decision in `data.status`, one of the two the operation allows. */
+export function decisionOf<A extends string, B extends string>(
+  data: Record<string, unknown>,
+  a: A,
+  b: B,
+): A | B {
+  if (data.status !== a && data.status !== b) throw invalid(`status must be "${a}" or "${b}"`);
+  return data.status as A | B;
 }
 
 export function reasonOf(data: Record<string, unknown>, member = "reason"): string {
@@ -72,3 +77,17 @@ export const postRef = (post: StoredPost) => ({
   status: post.status,
   deletedAt: post.deletedAt,
 });
+
+/** A hidden post or comment may be appealed by its author. */
+export const APPEALABLE = { appeal: null, appealable: true };
+
+/** Hides a post and tells its author why. */
+export function hidePost(db: Db, post: StoredPost, reason: string) {
+  post.status = "hidden";
+  addNotification(db, post.authorId, {
+    type: "post_hidden",
+    post: postRef(post),
+    action: APPEALABLE,
+    reason,
+  });
+}

@@ -1,5 +1,6 @@
 /** A user's record on the desk (mutes, watch) and muting or unmuting them. */
-import { OpError, type Db, type TypedOps, type UserRecord } from "../../core";
+import { OpError } from "../../core";
+import type { Db, TypedOps, UserRecord } from "../../core";
 import { isDeletedAccount } from "../accounts";
 import { addNotification } from "../me";
 import { idOf, invalid, rank, reasonOf, requireReviewer } from "./desk";

@@ -1,17 +1,14 @@
 /** Posts and comments waiting for review, and the reviewer's decision on each. */
-import { OpError, type Db, type TypedOps } from "../../core";
-import {
-  communityComments,
-  communityPosts,
-  notifyCommented,
-  postByNumber,
-  type StoredComment,
-  type StoredPost,
-} from "../community";
+import { OpError } from "../../core";
+import type { Db, TypedOps } from "../../core";
+import { communityComments, communityPosts, notifyCommented, postByNumber } from "../community";
+import type { StoredComment, StoredPost } from "../community";
 import { uploadedImage } from "../media";
 import { addNotification } from "../me";
 import {
   byTime,
+  decisionOf,
+  hidePost,
   idOf,
   invalid,
   page,
@@ -91,27 +88,18 @@ export const pendingOps: TypedOps = {
     requireReviewer(ctx);
     const post = communityPosts(ctx.db).get(idOf(data, "id"));
     if (!post || post.deletedAt !== null) throw new OpError("NOT_FOUND", "no such post");
-    if (data.status !== "published" && data.status !== "hidden") {
-      throw invalid('status must be "published" or "hidden"');
-    }
+    const status = decisionOf(data, "published", "hidden");
     // A decision is on a post still waiting: another reviewer may have decided meanwhile.
     if (post.status !== "pending") throw new OpError("CONFLICT", "the post was decided already");
-    if (data.status === "published") {
+    if (status === "published") {
       if (typeof data.version !== "number") throw invalid("version must be a number");
       // The reviewer approves only the version they read.
       if (data.version !== post.version) throw new OpError("CONFLICT", "the post was edited");
       post.status = "published";
       post.publishedAt ??= ctx.db.now().toISOString();
       addNotification(ctx.db, post.authorId, { type: "post_approved", post: postRef(post) });
-    } else if (data.status === "hidden") {
-      const reason = reasonOf(data);
-      post.status = "hidden";
-      addNotification(ctx.db, post.authorId, {
-        type: "post_hidden",
-        post: postRef(post),
-        action: { appeal: null, appealable: true },
-        reason,
-      });
+    } else {
+      hidePost(ctx.db, post, reasonOf(data));
     }
     return {};
   },
@@ -119,17 +107,15 @@ export const pendingOps: TypedOps = {
     requireReviewer(ctx);
     const comment = communityComments(ctx.db).get(idOf(data, "id"));
     if (!comment || comment.deletedAt !== null) throw new OpError("NOT_FOUND", "no such comment");
-    if (data.status !== "published" && data.status !== "hidden") {
-      throw invalid('status must be "published" or "hidden"');
-    }
+    const status = decisionOf(data, "published", "hidden");
     reasonOf(data);
     if (comment.status !== "pending") {
       throw new OpError("CONFLICT", "the comment was decided already");
     }
-    comment.status = data.status;
+    comment.status = status;
     const post = communityPosts(ctx.db).get(comment.postId);
     addNotification(ctx.db, comment.authorId, {
-      type: data.status === "published" ? "comment_approved" : "comment_hidden",
+      type: status === "published" ? "comment_approved" : "comment_hidden",
       post: post ? postRef(post) : null,
       comment: { id: comment.id, content: comment.content },
     });

@@ -1,19 +1,16 @@
 /** Content reports: filing one, the queue of open ones, and closing them with or without hiding. */
-import {
-  OpError,
-  randomUUID,
-  requireUser,
-  type Db,
-  type TypedOps,
-  type UserRecord,
-} from "../../core";
+import { OpError, randomUUID, requireUser } from "../../core";
+import type { Db, TypedOps, UserRecord } from "../../core";
 import { chatMessageById } from "../chat";
 import { communityComments, communityPosts } from "../community";
 import { addNotification } from "../me";
 import { ratingById } from "../ratings";
 import { codePoints } from "../../textRules";
 import {
+  APPEALABLE,
   byTime,
+  decisionOf,
+  hidePost,
   idOf,
   invalid,
   page,
@@ -22,14 +19,8 @@ import {
   requireReviewer,
   userSummary,
 } from "./desk";
-import {
-  state,
-  type SampleMessage,
-  type SampleRating,
-  type Status,
-  type StoredReport,
-  type Target,
-} from "./store";
+import { state } from "./store";
+import type { SampleMessage, SampleRating, Status, StoredReport, Target } from "./store";
 
 const REASONS = new Set(["spam", "abuse", "illegal", "other"]);
 const DETAIL_MAX = 500;
@@ -197,39 +188,25 @@ function targetOf(db: Db, reporter: UserRecord, data: Record<string, unknown>) {
   return { target: { kind: "rating", ratingId: id } as Target, authorId: rating.userId };
 }
 
-function hideContent(db: Db, target: Target) {
+/** Hides the reported content; other content than posts and comments has no notice of its own. */
+function hideReported(db: Db, target: Target, reason: string) {
   if (target.kind === "post") {
     const post = communityPosts(db).get(target.postId);
-    if (post) post.status = "hidden";
+    if (post) hidePost(db, post, reason);
   } else if (target.kind === "comment") {
     const comment = communityComments(db).get(target.commentId);
-    if (comment) comment.status = "hidden";
-  } else {
-    state(db).hidden.add(contentKey(target));
-  }
-}
-
-/** Tells the author of a post or comment hidden on a report; other content has no notice of its own. */
-function hiddenNotice(db: Db, target: Target, reason: string) {
-  const comment =
-    target.kind === "comment" ? communityComments(db).get(target.commentId) : undefined;
-  const postId = target.kind === "post" ? target.postId : comment?.postId;
-  const post = postId ? communityPosts(db).get(postId) : undefined;
-  if (target.kind === "post" && post) {
-    addNotification(db, post.authorId, {
-      type: "post_hidden",
-      post: postRef(post),
-      action: { appeal: null, appealable: true },
-      reason,
-    });
-  } else if (comment) {
+    if (!comment) return;
+    comment.status = "hidden";
+    const post = communityPosts(db).get(comment.postId);
     addNotification(db, comment.authorId, {
       type: "comment_hidden",
       post: post ? postRef(post) : null,
       comment: { id: comment.id, content: comment.content },
-      action: { appeal: null, appealable: true },
+      action: APPEALABLE,
       reason,
     });
+  } else {
+    state(db).hidden.add(contentKey(target));
   }
 }
 
@@ -248,10 +225,7 @@ export const reportOps: TypedOps = {
   adminHandleReport(data, ctx) {
     requireReviewer(ctx);
     const id = idOf(data, "id");
-    if (data.status !== "resolved" && data.status !== "dismissed") {
-      throw invalid('status must be "resolved" or "dismissed"');
-    }
-    const status = data.status;
+    const status = decisionOf(data, "resolved", "dismissed");
     let hideReason: string | null = null;
     if (data.hide !== undefined) {
       if (typeof data.hide !== "object" || data.hide === null || status !== "resolved") {
@@ -267,8 +241,7 @@ export const reportOps: TypedOps = {
       (r) => r.status === "open" && contentKey(r.target) === key,
     );
     if (hideReason !== null) {
-      hideContent(ctx.db, report.target);
-      hiddenNotice(ctx.db, report.target, hideReason);
+      hideReported(ctx.db, report.target, hideReason);
     }
     for (const r of closing) {
       r.status = status;

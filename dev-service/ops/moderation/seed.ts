@@ -1,9 +1,12 @@
 /** The desk's sample data: reports of every kind, pending posts and comments, and tickets. */
-import { randomUUID, type Db, type UserRecord } from "../../core";
+import { randomUUID } from "../../core";
+import type { Db, UserRecord } from "../../core";
 import { createUser, LIN, ZHOU } from "../accounts";
 import { addComment, addPost } from "../community";
-import { addTicket, type StoredTicket } from "../tickets";
-import { state, type SampleMessage, type SampleRating, type Target } from "./store";
+import { addTicket } from "../tickets";
+import type { StoredTicket } from "../tickets";
+import { state } from "./store";
+import type { SampleMessage, SampleRating, Target } from "./store";
 
 export function seedModeration(db: Db) {
   if (!db.users.has(LIN) || !db.users.has(ZHOU)) return;

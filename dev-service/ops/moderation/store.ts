@@ -1,5 +1,6 @@
 /** The review desk's records: reports, the sample content they point at, mutes and watches. */
-import { table, type Db } from "../../core";
+import { table } from "../../core";
+import type { Db } from "../../core";
 
 export type Status = "published" | "pending" | "hidden";
 export type Target =

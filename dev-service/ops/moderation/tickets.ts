@@ -1,8 +1,10 @@
 /** Feedback tickets on the desk: the open queue, and a reviewer's answer. */
-import { OpError, type Db, type TypedOps, type UserRecord } from "../../core";
+import { OpError } from "../../core";
+import type { Db, TypedOps, UserRecord } from "../../core";
 import { uploadedImage } from "../media";
 import { addNotification } from "../me";
-import { tickets, type StoredTicket } from "../tickets";
+import { tickets } from "../tickets";
+import type { StoredTicket } from "../tickets";
 import { codePoints } from "../../textRules";
 import { byTime, idOf, invalid, page, rank, requireReviewer, userSummary } from "./desk";
 
