@@ -1,21 +1,11 @@
+import { firstFrom } from "@/foundation/shared/numbered";
+
 import type { ChatMessage } from "./types";
 
 /** Messages per chunk of the view, by `number`: chunk k holds numbers k × size to k × size + size − 1. */
 export const CHUNK_SIZE = 256;
 
 const chunkKey = (number: number) => Math.floor(number / CHUNK_SIZE);
-
-/** First index whose message has a `number` of at least `number`. */
-export function lowerBound(list: readonly ChatMessage[], number: number): number {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (list[mid].number < number) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
 
 /**
  * Messages ordered by `number` with an index by id: the same result as `mergeMessages`, but a
@@ -145,7 +135,7 @@ export class MessageWindow {
         this.list[index] = message;
       } else {
         this.list.splice(index, 1);
-        this.list.splice(lowerBound(this.list, message.number), 0, message);
+        this.list.splice(firstFrom(this.list, message.number), 0, message);
       }
     }
     if (added.length) {
@@ -197,8 +187,8 @@ export class MessageWindow {
   }
 
   private rebuildChunk(key: number): void {
-    const start = lowerBound(this.list, key * CHUNK_SIZE);
-    const end = lowerBound(this.list, (key + 1) * CHUNK_SIZE);
+    const start = firstFrom(this.list, key * CHUNK_SIZE);
+    const end = firstFrom(this.list, (key + 1) * CHUNK_SIZE);
     const at = this.slotOf(key);
     const had = this.chunkKeys[at] === key;
     if (end > start) {
@@ -230,7 +220,7 @@ export class MessageWindow {
   }
 
   private indexOf(message: ChatMessage): number {
-    let index = lowerBound(this.list, message.number);
+    let index = firstFrom(this.list, message.number);
     while (this.list[index] !== message) index++;
     return index;
   }

@@ -9,7 +9,7 @@ import { Outbox } from "@/chat/outbox";
 import { ChatRoom } from "@/chat/room";
 import { ChunkRows } from "@/chat/screenRules";
 import type { ChatEnv, ChatFrame, ChatMessage } from "@/chat/types";
-import { lowerBound } from "@/chat/window";
+import { firstFrom } from "@/foundation/shared/numbered";
 
 const FRAMES = 10_000;
 const ROUNDS = 5;
@@ -89,7 +89,7 @@ function floor(size: number, frames: readonly ChatFrame[]): number {
   const start = performance.now();
   for (const frame of frames) {
     for (const m of frame.messages as ChatMessage[]) {
-      const at = lowerBound(list, m.number);
+      const at = firstFrom(list, m.number);
       if (list[at]?.number === m.number) list[at] = m;
       else list.splice(at, 0, m);
     }

@@ -1,4 +1,5 @@
 /** The chat's rooms and messages, the open streams' registry, and what a viewer is shown of them. */
+import { firstFrom } from "../../../foundation/shared/numbered";
 import { uploadedImage } from "../media";
 import { blockedEither } from "../relations";
 import { OpError, randomUUID, summary, table } from "../../core";
@@ -144,23 +145,11 @@ export function requestedRoom(db: Db, user: UserRecord, peerId: unknown): Room {
 export const pageSize = (db: Db) =>
   table<{ size: number }>(db, "chat.pageSize", () => ({ size: PAGE }));
 
-/** Where the first message numbered `number` or above stands: a room keeps them by number. */
-function positionOf(messages: StoredMessage[], number: number): number {
-  let low = 0;
-  let high = messages.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (messages[middle].number < number) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
-
 /** The page before `before`, walked back from its place in the room rather than scanned. */
 export function pageBefore(db: Db, room: Room, viewerId: string, before: number) {
   const shown = (m: StoredMessage) => m.deletedSeq === null && visible(db, m, viewerId);
   const page: StoredMessage[] = [];
-  let at = positionOf(room.messages, before) - 1;
+  let at = firstFrom(room.messages, before) - 1;
   const size = pageSize(db).size;
   for (; at >= 0 && page.length < size; at--) {
     if (shown(room.messages[at])) page.push(room.messages[at]);
