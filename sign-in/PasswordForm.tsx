@@ -1,38 +1,38 @@
 /** Sign-in with phone number and password; no password rules apply here. */
-import { useRef, useState } from "react";
-import { View, type TextInput } from "react-native";
+import { View } from "react-native";
 
 import { authPost } from "@/foundation/api";
 import { focusSoon } from "@/sign-in/fields";
 import { FormFoot, FormPasswordField, FormPhoneField } from "@/sign-in/formParts";
-import { useSignInForm } from "@/sign-in/formState";
+import { usePasswordEntry, useSignInForm } from "@/sign-in/formState";
 import { toE164 } from "@/sign-in/phone";
 import type { SharedFormProps } from "@/sign-in/types";
 
 export function PasswordForm(props: SharedFormProps) {
   const { phone, onPhoneChange, onSignedIn } = props;
-  const [password, setPassword] = useState("");
   const state = useSignInForm(props.agreed, props.onAgreedChange);
   const { form, consent, phoneRef } = state;
-  const passwordRef = useRef<TextInput>(null);
+  const password = usePasswordEntry(state);
 
   const submit = () => {
     if (state.submitting() || !state.phoneOk(phone)) return;
-    if (password === "") {
-      form.setError({ field: "password", message: "请输入密码" });
-      focusSoon(passwordRef);
+    if (password.value === "") {
+      password.refuse("请输入密码");
       return;
     }
     form.setError(null);
     consent.afterConsent(() => {
       state.setWorking(true);
       // Sent as typed: an old password may predate today's rules.
-      authPost("sign-in/phone-number", { phoneNumber: toE164(phone), password })
+      authPost("sign-in/phone-number", {
+        phoneNumber: toE164(phone),
+        password: password.value,
+      })
         .then(() => onSignedIn())
         .catch((failure) => {
           const field = state.fail(failure, "登录失败，请重试");
           state.setWorking(false);
-          focusSoon(field === "phone" ? phoneRef : passwordRef);
+          focusSoon(field === "phone" ? phoneRef : password.inputRef);
         });
     });
   };
@@ -44,14 +44,12 @@ export function PasswordForm(props: SharedFormProps) {
         phone={phone}
         onPhone={onPhoneChange}
         userName
-        next={passwordRef}
+        next={password.inputRef}
       />
       <FormPasswordField
         state={state}
         label="密码"
-        inputRef={passwordRef}
-        value={password}
-        onChangeText={setPassword}
+        entry={password}
         placeholder="登录密码"
         kind="password"
         onSubmitEditing={submit}

@@ -1,14 +1,13 @@
 /** A new login password set by SMS code: on the login screen it then signs in with it. */
 import { Description } from "heroui-native";
-import { useRef, useState } from "react";
-import { View, type TextInput } from "react-native";
+import { View } from "react-native";
 
 import { authPost } from "@/foundation/api";
 import { maskPhone } from "@/foundation/profile";
 import { errorMessage, PASSWORD_RULE, passwordProblem } from "@/foundation/shared/errors";
 import { CodeField, FixedPhoneField, focusSoon } from "@/sign-in/fields";
 import { FormFoot, FormPasswordField, FormPhoneField } from "@/sign-in/formParts";
-import { useCodeSending, useSignInForm } from "@/sign-in/formState";
+import { useCodeSending, usePasswordEntry, useSignInForm } from "@/sign-in/formState";
 import { codeDigits, isFullCode, toE164 } from "@/sign-in/phone";
 
 export interface PasswordResetFormProps {
@@ -35,18 +34,18 @@ export function PasswordResetForm({
   onReset,
   submitLabel,
 }: PasswordResetFormProps) {
-  const [password, setPassword] = useState("");
   const fixed = phoneNumber !== undefined;
   const state = useSignInForm(fixed || agreed, onAgreedChange);
   const { form, busy, consent, phoneRef } = state;
   const sender = useCodeSending(busy);
   const { code, setCode, codeRef } = sender;
-  const passwordRef = useRef<TextInput>(null);
+  const password = usePasswordEntry(state);
   const target = () => phoneNumber ?? toE164(phone);
 
   const showFailure = (failure: unknown, fallback: string) => {
     const field = state.fail(failure, fallback);
-    if (field) focusSoon(field === "phone" ? phoneRef : field === "code" ? codeRef : passwordRef);
+    if (field)
+      focusSoon(field === "phone" ? phoneRef : field === "code" ? codeRef : password.inputRef);
   };
 
   const phoneOk = () => fixed || state.phoneOk(phone);
@@ -64,7 +63,10 @@ export function PasswordResetForm({
 
   const signInAfterReset = async (signedIn: () => Promise<void>) => {
     try {
-      await authPost("sign-in/phone-number", { phoneNumber: target(), password });
+      await authPost("sign-in/phone-number", {
+        phoneNumber: target(),
+        password: password.value,
+      });
       await signedIn();
     } catch (failure) {
       // The password is already changed; only the sign-in is to be tried again.
@@ -82,10 +84,9 @@ export function PasswordResetForm({
       focusSoon(codeRef);
       return;
     }
-    const problem = passwordProblem(password);
+    const problem = passwordProblem(password.value);
     if (problem) {
-      form.setError({ field: "password", message: problem });
-      focusSoon(passwordRef);
+      password.refuse(problem);
       return;
     }
     form.setError(null);
@@ -94,7 +95,7 @@ export function PasswordResetForm({
       authPost("phone-number/reset-password", {
         phoneNumber: target(),
         otp: code,
-        newPassword: password,
+        newPassword: password.value,
       }).then(
         () => {
           if (onSignedIn) void signInAfterReset(onSignedIn);
@@ -134,9 +135,7 @@ export function PasswordResetForm({
         state={state}
         label="新密码"
         hint={<Description>{PASSWORD_RULE}</Description>}
-        inputRef={passwordRef}
-        value={password}
-        onChangeText={setPassword}
+        entry={password}
         placeholder="新的登录密码"
         kind="newPassword"
         onSubmitEditing={submit}

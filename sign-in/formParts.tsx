@@ -13,7 +13,7 @@ import {
   type FieldRef,
   type PhoneFieldProps,
 } from "@/sign-in/fields";
-import type { SignInFormState } from "@/sign-in/formState";
+import type { PasswordEntry, SignInFormState } from "@/sign-in/formState";
 
 /** The general error line, the consent tick, the submit button and the consent dialog. */
 export function FormFoot({
@@ -70,12 +70,13 @@ export function FormPhoneField({
 /** A password field showing the form's password error in place of its hint, if it has one. */
 export function FormPasswordField({
   state: { form, busy },
+  entry,
   label,
   hint,
-  onChangeText,
   ...input
-}: Omit<PasswordInputProps, "editable"> & {
+}: Pick<PasswordInputProps, "placeholder" | "kind" | "onSubmitEditing"> & {
   state: SignInFormState;
+  entry: PasswordEntry;
   label: string;
   hint?: ReactNode;
 }) {
@@ -84,9 +85,11 @@ export function FormPasswordField({
     <Field label={label}>
       <PasswordInput
         {...input}
+        inputRef={entry.inputRef}
+        value={entry.value}
         editable={!busy}
         onChangeText={(text) => {
-          onChangeText(text);
+          entry.setValue(text);
           form.clear("password");
         }}
       />

@@ -70,6 +70,23 @@ export function useSignInForm(agreed: boolean, onAgreedChange: (agreed: boolean)
 
 export type SignInFormState = ReturnType<typeof useSignInForm>;
 
+/** A password typed into its field; `refuse` shows why it will not do and puts the cursor there. */
+export function usePasswordEntry({ form }: SignInFormState) {
+  const [value, setValue] = useState("");
+  const inputRef = useRef<TextInput>(null);
+  return {
+    value,
+    setValue,
+    inputRef,
+    refuse: (message: string) => {
+      form.setError({ field: "password", message });
+      focusSoon(inputRef);
+    },
+  };
+}
+
+export type PasswordEntry = ReturnType<typeof usePasswordEntry>;
+
 /** The typed code, its field and the resend countdown of a form that sends one. */
 export function useCodeSending(busy: boolean) {
   const [code, setCode] = useState("");
