@@ -1,6 +1,5 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
@@ -8,18 +7,12 @@ import { OpError } from "../dev-service/core";
 import { communityPosts } from "../dev-service/ops/community";
 import { solidPng } from "../dev-service/ops/community/seed";
 import { images } from "../dev-service/ops/media";
-import { signIn, startHarness, type Harness } from "./harness";
+import { fileHarness, signIn } from "./harness";
+import { screenshots } from "./page";
 
-let h: Harness;
-const SHOTS = "/tmp/community";
+const h = fileHarness();
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  h = await startHarness();
-});
-after(() => h.close());
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+const shot = screenshots("/tmp/community");
 
 /** A small solid PNG, as a picked photo. */
 const png = (width: number, height: number, shade: number) =>

@@ -1,28 +1,15 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, describe, test } from "node:test";
+import { before, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { accept, signIn, startHarness, testPng, type Harness } from "./harness";
+import { LIN } from "../dev-service/ops/accounts";
+import { fileHarness, openSignedOut, signIn, testPng } from "./harness";
+import { screenshots } from "./page";
 
-let h: Harness;
-const SHOTS = "/tmp/me";
+const h = fileHarness();
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  h = await startHarness();
-});
-after(() => h.close());
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
-const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
-
-async function openSignedOut(page: Page, path: string) {
-  await page.goto(h.webUrl + "/");
-  await accept(page);
-  await page.goto(h.webUrl + path);
-}
+const shot = screenshots("/tmp/me");
 
 const toast = (page: Page, text: string) => page.getByText(text).first().waitFor();
 

@@ -1,37 +1,18 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { LIN as LIN_ID } from "../dev-service/ops/accounts";
 import { communityPosts } from "../dev-service/ops/community";
 import { addNotification } from "../dev-service/ops/me";
-import {
-  ACCOUNT_NOTICE_TYPES,
-  RATING_NOTICE_TYPES,
-  STATUS_NOTICE_TYPES,
-  TICKET_NOTICE_TYPES,
-} from "../foundation/shared/notices";
+import { NOTICE_TYPES } from "../foundation/shared/notices";
 import { pushControl } from "../dev-service/ops/push";
-import { signIn, startHarness, type Harness } from "./harness";
+import { fileHarness, LIN_PHONE, openSignedOut, signIn, ZHOU_PHONE } from "./harness";
+import { screenshots } from "./page";
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(() => h.close());
+const h = fileHarness();
 
-const LIN = "13800000001";
-const ZHOU = "13800000002";
-const LIN_ID = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
-const NOTICE_TYPES = [
-  "comment",
-  "reply",
-  "follow",
-  ...STATUS_NOTICE_TYPES,
-  ...RATING_NOTICE_TYPES,
-  ...ACCOUNT_NOTICE_TYPES,
-  ...TICKET_NOTICE_TYPES,
-];
 /** A switch row's state: the kit's switch inside the row carries it. */
 const switchOn = (page: Page, label: string) =>
   page.evaluate(
@@ -47,7 +28,7 @@ const waitSwitch = (page: Page, label: string, on: boolean) =>
         ?.getAttribute("aria-checked") === value,
     [label, String(on)] as const,
   );
-const shot = (name: string) => `/tmp/moderation/${name}.png`;
+const shot = screenshots("/tmp/moderation");
 
 async function unreadOf(page: Page): Promise<number> {
   const token = await page.evaluate(() => {
@@ -74,8 +55,7 @@ async function unreadOf(page: Page): Promise<number> {
 describe("signed out", () => {
   test("the tab and the push settings ask to sign in", async () => {
     const page = await h.newPage();
-    await page.goto(`${h.webUrl}/`);
-    await page.getByText("同意并继续").click();
+    await openSignedOut(page);
     await page.getByText("通知", { exact: true }).last().click();
     await page.getByText("登录后可查看通知").waitFor();
     await page.goto(`${h.webUrl}/settings/notifications`);
@@ -86,7 +66,7 @@ describe("signed out", () => {
 describe("林小满's notices", () => {
   test("every row kind; automatic reading empties the badge; 全部已读 stays until pressed", async () => {
     const page = await h.newPage();
-    await signIn(page, LIN);
+    await signIn(page, LIN_PHONE);
     assert.ok((await unreadOf(page)) > 0);
     await page.goto(`${h.webUrl}/notifications`);
     const list = page.getByText("回复了你的评论").first();
@@ -112,9 +92,9 @@ describe("林小满's notices", () => {
         await page.waitForTimeout(60);
       }
       await row.waitFor();
-      if (text === "回复了你的评论") await page.screenshot({ path: shot("notifications") });
+      if (text === "回复了你的评论") await shot(page, "notifications");
     }
-    await page.screenshot({ path: shot("notifications-further") });
+    await shot(page, "notifications-further");
     await page.mouse.wheel(0, -20_000);
     await page.waitForTimeout(200);
     // Read by being shown; the rows keep their unread look and the header keeps 全部已读.
@@ -132,7 +112,7 @@ describe("林小满's notices", () => {
 
   test("a notice added while away shows on return after more than 5 s", async () => {
     const page = await h.newPage();
-    await signIn(page, LIN);
+    await signIn(page, LIN_PHONE);
     await page.goto(`${h.webUrl}/notifications`);
     await page.getByText("关注了你").first().waitFor();
     await page
@@ -175,13 +155,13 @@ describe("a comment from the browser", () => {
     await fan.getByText("已评论", { exact: true }).first().waitFor({ state: "attached" });
 
     const page = await h.newPage();
-    await signIn(page, LIN);
+    await signIn(page, LIN_PHONE);
     assert.ok((await unreadOf(page)) > 0);
     await page.goto(`${h.webUrl}/notifications`);
     const row = page.getByText("从浏览器写下的评论").first();
     await row.waitFor();
     await page.getByText(`「${post.title}」`).first().waitFor();
-    await page.screenshot({ path: shot("notification-of-comment") });
+    await shot(page, "notification-of-comment");
     await row.click();
     await page.waitForURL(new RegExp(`/posts/${post.number}\\?.*comment=`));
   });
@@ -191,12 +171,12 @@ describe("push settings", () => {
   test("without a maker token: allowed, the note, switches that save and come back on failure", async () => {
     const page = await h.newPage();
     await page.context().grantPermissions(["notifications"]);
-    await signIn(page, LIN);
+    await signIn(page, LIN_PHONE);
     await page.goto(`${h.webUrl}/settings/notifications`);
     await page.getByText("已允许").waitFor();
     await page.getByText("这台设备暂时连不上推送服务，下面的设置先存着。").waitFor();
     assert.equal(await page.getByText("待审核").count(), 0);
-    await page.screenshot({ path: shot("push-settings") });
+    await shot(page, "push-settings");
 
     assert.equal(await switchOn(page, "今日趋势"), "true");
     await page.getByText("今日趋势", { exact: true }).click();
@@ -215,17 +195,17 @@ describe("push settings", () => {
 
   test("周予安 has the review switch", async () => {
     const page = await h.newPage();
-    await signIn(page, ZHOU);
+    await signIn(page, ZHOU_PHONE);
     await page.goto(`${h.webUrl}/settings/notifications`);
     await page.getByText("待审核").waitFor();
   });
 
   test("the push intro opened directly: 暂不 lands on the home screen", async () => {
     const page = await h.newPage();
-    await signIn(page, LIN);
+    await signIn(page, LIN_PHONE);
     await page.goto(`${h.webUrl}/push-intro`);
     await page.getByText("开启后，这几类消息会推送到这台设备：").waitFor();
-    await page.screenshot({ path: shot("push-intro") });
+    await shot(page, "push-intro");
     await page.getByText("暂不", { exact: true }).click();
     await page.waitForURL((url) => url.pathname === "/");
   });

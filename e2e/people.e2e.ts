@@ -1,28 +1,16 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, describe, test } from "node:test";
-
-import type { Page } from "playwright-core";
+import { describe, test } from "node:test";
 
 import { LIN, seedAuthorId, seedUserId } from "../dev-service/ops/community/seed";
 import { addPost } from "../dev-service/ops/community";
 import { blockedBy as blocksOf, setBlock as setChatBlock } from "../dev-service/ops/relations";
-import { signIn, startHarness, type Harness } from "./harness";
+import { fileHarness, openSignedOut, signIn } from "./harness";
+import { screenshots, shown } from "./page";
 
-let h: Harness;
-const SHOTS = "/tmp/community";
+const h = fileHarness();
 const WANG = seedAuthorId(5);
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  h = await startHarness();
-});
-after(() => h.close());
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
-/** The visible copy of a text: screens below the top of the stack stay in the page, hidden. */
-const shown = (page: Page, text: string | RegExp, exact = true) =>
-  page.getByText(text, { exact }).filter({ visible: true }).first();
+const shot = screenshots("/tmp/community");
 const userId = (phone: string) =>
   [...h.service.db.users.values()].find((u) => u.phoneNumber === phone)!.id;
 
@@ -59,11 +47,7 @@ describe("user page", () => {
 
   test("signed out, 关注 opens the login screen", async () => {
     const page = await h.newPage();
-    await page.goto(`${h.webUrl}/`);
-    const notice = page.getByText("同意并继续");
-    await notice.waitFor();
-    await notice.click();
-    await page.goto(`${h.webUrl}/users/${WANG}`);
+    await openSignedOut(page, `/users/${WANG}`);
     await shown(page, "关注").click();
     await page.waitForURL(/\/login/);
   });

@@ -1,48 +1,33 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
 import {
-  accept,
   advanceClock,
+  askForCode,
+  fileHarness,
   loggedCode,
+  openSignedOut,
   signIn,
-  startHarness,
   testPng,
-  type Harness,
 } from "./harness";
+import { screenshots } from "./page";
 
-let h: Harness;
-const SHOTS = "/tmp/signin";
+const h = fileHarness();
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  h = await startHarness();
-});
-after(() => h.close());
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+const shot = screenshots("/tmp/signin");
 const userOf = (phone: string) =>
   [...h.service.db.users.values()].find((user) => user.phoneNumber === `+86${phone}`);
 
 async function openLogin(page: Page) {
-  await page.goto(h.webUrl + "/");
-  await accept(page);
-  await page.goto(h.webUrl + "/login");
+  await openSignedOut(page, "/login");
   await page.getByText("登录 MIRQO").waitFor();
 }
 
 /** Types the number, asks for a code (ticking consent in the dialog) and returns the code. */
 async function askCode(page: Page, phone: string, kind = "one-time code") {
-  await page.getByPlaceholder("11 位手机号").fill(phone);
-  await page.getByText("获取验证码", { exact: true }).click();
-  const agree = page.getByText("同意并继续", { exact: true });
-  const counting = page.getByText("60 秒后重发");
-  await agree.or(counting).first().waitFor();
-  if (await agree.isVisible()) await agree.click();
-  await counting.waitFor();
+  await askForCode(page, phone, "60 秒后重发");
   const code = loggedCode(h, phone, kind);
   assert.ok(code, `a ${kind} was logged for ${phone}`);
   return code;
