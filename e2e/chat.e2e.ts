@@ -9,7 +9,7 @@ import { chatControl } from "../dev-service/ops/chat";
 import { setBlock as setChatBlock } from "../dev-service/ops/relations";
 import { listen, type RunningService } from "../dev-service/server";
 import { fileHarness, LIN_PHONE, signIn, ZHOU_PHONE } from "./harness";
-import { screenshots } from "./page";
+import { pickFiles, screenshots } from "./page";
 
 const SHOTS = "/tmp/chat";
 
@@ -145,9 +145,7 @@ describe("direct chats", () => {
     await lin.getByRole("button", { name: "添加图片，还可添加 9 张" }).click();
     await lin.getByRole("button", { name: "照片" }).waitFor();
     await shot(lin, "attach-menu");
-    const chooser = lin.waitForEvent("filechooser");
-    await lin.getByRole("button", { name: "照片" }).click();
-    await (await chooser).setFiles(`${SHOTS}/photo.jpg`);
+    await pickFiles(lin.getByRole("button", { name: "照片" }), `${SHOTS}/photo.jpg`);
     await lin.getByLabel("待发送的第 1 张图").waitFor();
     // Slow answers, so the upload's progress stays on screen long enough to see.
     h.service.db.delayMs = 1_500;

@@ -132,16 +132,23 @@ export async function startHarness(): Promise<Harness> {
 }
 
 /**
- * The harness of one test file: started before its first test, closed after its last. The object
- * is filled in when it starts, so read it in hooks and tests only.
+ * The harness of one test file: started before its first test, closed after its last. It stands
+ * for the running harness, so use it in hooks and tests only.
  */
 export function fileHarness(): Harness {
-  const h = {} as Harness;
+  let current: Harness | null = null;
   before(async () => {
-    Object.assign(h, await startHarness());
+    current = await startHarness();
   });
-  after(() => h.close());
-  return h;
+  after(() => current?.close());
+  const started = () => {
+    if (!current) throw new Error("the file's harness starts before its first test");
+    return current;
+  };
+  return new Proxy({} as Harness, {
+    get: (_, key) => Reflect.get(started(), key),
+    set: (_, key, value) => Reflect.set(started(), key, value),
+  });
 }
 
 export async function accept(page: Page): Promise<void> {
@@ -167,6 +174,15 @@ export async function openSignedOut(page: Page, path?: string): Promise<void> {
   await page.goto(webUrl + "/");
   await accept(page);
   if (path !== undefined) await page.goto(webUrl + path);
+}
+
+/** A new page signed in as `phone` (see `signIn`), then at `path` when one is given. */
+export async function signedInPage(phone: string, path?: string): Promise<Page> {
+  const h = running("signedInPage");
+  const page = await h.newPage();
+  await signIn(page, phone);
+  if (path !== undefined) await page.goto(h.webUrl + path);
+  return page;
 }
 
 /** A new page, signed out, with the privacy notice accepted. */

@@ -10,7 +10,7 @@ import {
   communityTopics,
 } from "../dev-service/ops/community";
 import { ZHOU } from "../dev-service/ops/community/seed";
-import { fileHarness, openSignedOut, signIn } from "./harness";
+import { fileHarness, openSignedOut, signedInPage } from "./harness";
 import { screenshots, scrollList, shown } from "./page";
 
 const h = fileHarness();
@@ -166,9 +166,7 @@ describe("home lists", () => {
 
 describe("home, signed in", () => {
   test("a like and a favourite survive a reload", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13900000071");
-    await page.goto(h.webUrl + "/");
+    const page = await signedInPage("13900000071", "/");
     await tab(page, "最新").click();
     const first = rows(page).first();
     await first.waitFor();

@@ -4,8 +4,8 @@ import { before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { LIN } from "../dev-service/ops/accounts";
-import { fileHarness, openSignedOut, signIn, testPng } from "./harness";
-import { screenshots } from "./page";
+import { fileHarness, openSignedOut, signedInPage, testPng } from "./harness";
+import { pickFiles, screenshots } from "./page";
 
 const h = fileHarness();
 
@@ -41,9 +41,7 @@ describe("signed out", () => {
 describe("signed in as 13800000001", () => {
   let page: Page;
   before(async () => {
-    page = await h.newPage();
-    await signIn(page, "13800000001");
-    await page.goto(h.webUrl + "/me");
+    page = await signedInPage("13800000001", "/me");
   });
 
   test("the card, the check-in and the points screen", async () => {
@@ -123,17 +121,15 @@ describe("signed in as 13800000001", () => {
   });
 
   test("feedback with a screenshot, and the own list", async () => {
-    const other = await h.newPage();
-    await signIn(other, "13800000001");
-    await other.goto(h.webUrl + "/settings/feedback");
+    const other = await signedInPage("13800000001", "/settings/feedback");
     await other.getByText("我的反馈").waitFor();
     await other.getByRole("radio", { name: "建议" }).click();
     await other.locator("textarea").first().fill("希望加一个夜间模式开关");
-    const chooser = other.waitForEvent("filechooser");
-    await other.getByRole("button", { name: /添加截图/ }).click();
-    await (
-      await chooser
-    ).setFiles({ name: "shot.png", mimeType: "image/png", buffer: testPng(80, 0x40) });
+    await pickFiles(other.getByRole("button", { name: /添加截图/ }), {
+      name: "shot.png",
+      mimeType: "image/png",
+      buffer: testPng(80, 0x40),
+    });
     await other.getByLabel(/^第 1 张截图/).waitFor({ timeout: 15_000 });
     await other
       .getByLabel("第 1 张截图，上传中", { exact: true })
@@ -152,9 +148,7 @@ describe("signed in as 13800000001", () => {
 
 describe("a new number", () => {
   test("requests deletion, then withdraws consent", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13900000051");
-    await page.goto(h.webUrl + "/settings/delete-account");
+    const page = await signedInPage("13900000051", "/settings/delete-account");
     await page.getByText("注销前请确认").waitFor();
     await page.getByText("申请注销", { exact: true }).click();
     await toast(page, "请先勾选「我已阅读并了解以上内容」");

@@ -8,7 +8,7 @@ import { communityPosts } from "../dev-service/ops/community";
 import { addNotification } from "../dev-service/ops/me";
 import { NOTICE_TYPES } from "../foundation/shared/notices";
 import { pushControl } from "../dev-service/ops/push";
-import { fileHarness, LIN_PHONE, openSignedOut, signIn, ZHOU_PHONE } from "./harness";
+import { fileHarness, LIN_PHONE, openSignedOut, signedInPage, signIn, ZHOU_PHONE } from "./harness";
 import { screenshots } from "./page";
 
 const h = fileHarness();
@@ -52,6 +52,14 @@ async function unreadOf(page: Page): Promise<number> {
   return ((await reply.json()) as { data: { unreadCount: number } }).data.unreadCount;
 }
 
+/** 林小满, signed in with something unread, on the notices tab. */
+async function linWithUnread(): Promise<Page> {
+  const page = await signedInPage(LIN_PHONE);
+  assert.ok((await unreadOf(page)) > 0);
+  await page.goto(`${h.webUrl}/notifications`);
+  return page;
+}
+
 describe("signed out", () => {
   test("the tab and the push settings ask to sign in", async () => {
     const page = await h.newPage();
@@ -65,10 +73,7 @@ describe("signed out", () => {
 
 describe("林小满's notices", () => {
   test("every row kind; automatic reading empties the badge; 全部已读 stays until pressed", async () => {
-    const page = await h.newPage();
-    await signIn(page, LIN_PHONE);
-    assert.ok((await unreadOf(page)) > 0);
-    await page.goto(`${h.webUrl}/notifications`);
+    const page = await linWithUnread();
     const list = page.getByText("回复了你的评论").first();
     await list.waitFor();
     const box = (await list.boundingBox())!;
@@ -111,9 +116,7 @@ describe("林小满's notices", () => {
   });
 
   test("a notice added while away shows on return after more than 5 s", async () => {
-    const page = await h.newPage();
-    await signIn(page, LIN_PHONE);
-    await page.goto(`${h.webUrl}/notifications`);
+    const page = await signedInPage(LIN_PHONE, "/notifications");
     await page.getByText("关注了你").first().waitFor();
     await page
       .getByRole("tab", { name: /我的/ })
@@ -142,9 +145,7 @@ describe("a comment from the browser", () => {
         !p.isLocked &&
         p.title !== "",
     )!;
-    const fan = await h.newPage();
-    await signIn(fan, "13800000046");
-    await fan.goto(`${h.webUrl}/posts/${post.number}`);
+    const fan = await signedInPage("13800000046", `/posts/${post.number}`);
     const input = fan.getByLabel("发表评论").filter({ visible: true }).first();
     await input.fill("从浏览器写下的评论");
     await fan
@@ -154,10 +155,7 @@ describe("a comment from the browser", () => {
       .click();
     await fan.getByText("已评论", { exact: true }).first().waitFor({ state: "attached" });
 
-    const page = await h.newPage();
-    await signIn(page, LIN_PHONE);
-    assert.ok((await unreadOf(page)) > 0);
-    await page.goto(`${h.webUrl}/notifications`);
+    const page = await linWithUnread();
     const row = page.getByText("从浏览器写下的评论").first();
     await row.waitFor();
     await page.getByText(`「${post.title}」`).first().waitFor();
@@ -194,16 +192,12 @@ describe("push settings", () => {
   });
 
   test("周予安 has the review switch", async () => {
-    const page = await h.newPage();
-    await signIn(page, ZHOU_PHONE);
-    await page.goto(`${h.webUrl}/settings/notifications`);
+    const page = await signedInPage(ZHOU_PHONE, "/settings/notifications");
     await page.getByText("待审核").waitFor();
   });
 
   test("the push intro opened directly: 暂不 lands on the home screen", async () => {
-    const page = await h.newPage();
-    await signIn(page, LIN_PHONE);
-    await page.goto(`${h.webUrl}/push-intro`);
+    const page = await signedInPage(LIN_PHONE, "/push-intro");
     await page.getByText("开启后，这几类消息会推送到这台设备：").waitFor();
     await shot(page, "push-intro");
     await page.getByText("暂不", { exact: true }).click();

@@ -1,5 +1,5 @@
 /** What browser tests read and do on a page, whatever the screen. */
-import type { Page } from "playwright-core";
+import type { FileChooser, Locator, Page } from "playwright-core";
 
 /** Saves screenshots of a page under `dir` by name: `shot(page, "home")` writes `dir/home.png`. */
 export const screenshots =
@@ -38,6 +38,16 @@ export async function scrollList(page: Page, to: number | "end" | "read"): Promi
     }
     return el.scrollTop;
   }, to);
+}
+
+/** Presses `trigger` and hands `files` to the file chooser it opens, as a user picking them. */
+export async function pickFiles(
+  trigger: Locator,
+  files: Parameters<FileChooser["setFiles"]>[0],
+): Promise<void> {
+  const chooser = trigger.page().waitForEvent("filechooser");
+  await trigger.click();
+  await (await chooser).setFiles(files);
 }
 
 /**

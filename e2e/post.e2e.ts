@@ -10,7 +10,7 @@ import {
   type StoredPost,
 } from "../dev-service/ops/community";
 import { LIN } from "../dev-service/ops/community/seed";
-import { fileHarness, signedOutPage, signIn } from "./harness";
+import { fileHarness, signedInPage, signedOutPage, signIn } from "./harness";
 import { screenshots, shown } from "./page";
 
 const h = fileHarness();
@@ -63,8 +63,7 @@ describe("reading a post", () => {
 
   test("a locked post without comments", async () => {
     const post = find((p) => p.isLocked && commentsOf(p).length === 0);
-    const page = await h.newPage();
-    await signIn(page, "13900000081");
+    const page = await signedInPage("13900000081");
     await open(page, post.number);
     await shown(page, "帖子已锁定，不能评论", true).waitFor();
     await shown(page, "本帖已关闭评论。", true).waitFor();
@@ -77,8 +76,7 @@ describe("signed in", () => {
   test("follow, then the unfollow confirmation", async () => {
     const post = find((p) => p.authorId !== LIN);
     const name = h.service.db.users.get(post.authorId)!.displayName;
-    const page = await h.newPage();
-    await signIn(page, "13900000082");
+    const page = await signedInPage("13900000082");
     await open(page, post.number);
     await button(page, `关注 ${name}`).click();
     await button(page, `已关注 ${name}`).click();

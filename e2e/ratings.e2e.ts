@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 
 import { LIN } from "../dev-service/ops/accounts";
 import { ratingsControl } from "../dev-service/ops/ratings";
-import { fileHarness, signedOutPage, signIn } from "./harness";
+import { fileHarness, signedInPage, signedOutPage } from "./harness";
 import { screenshots, scrollList, shown } from "./page";
 
 const h = fileHarness();
@@ -69,8 +69,7 @@ describe("signed out", () => {
 describe("as 林小满", () => {
   let page: Page;
   before(async () => {
-    page = await h.newPage();
-    await signIn(page, "13800000001");
+    page = await signedInPage("13800000001");
   });
 
   test("rate, change and withdraw; the summary and the list follow", async () => {
@@ -171,9 +170,7 @@ describe("as 林小满", () => {
     const number = numberOf("北苑新开煎饼");
     await open(page, `/shops/${number}`);
     await shown(page, "暂无短评。评分时填写的短评将显示在此。").waitFor();
-    const other = await h.newPage();
-    await signIn(other, "13800000002");
-    await other.goto(`${h.webUrl}/shops/${number}/rate?score=5`);
+    const other = await signedInPage("13800000002", `/shops/${number}/rate?score=5`);
     await other.getByLabel("短评（选填）").filter({ visible: true }).first().fill("刚出锅的最好吃");
     await other.getByRole("button", { name: "提交" }).filter({ visible: true }).first().click();
     await other.getByText("评分已提交").first().waitFor();

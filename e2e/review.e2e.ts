@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 
 import { communityPosts, postByNumber } from "../dev-service/ops/community";
-import { fileHarness, LIN_PHONE, signIn, ZHOU_PHONE } from "./harness";
+import { fileHarness, LIN_PHONE, signedInPage, ZHOU_PHONE } from "./harness";
 import { screenshots } from "./page";
 
 const h = fileHarness();
@@ -18,8 +18,7 @@ function publishedPostOf(authorName: string) {
 
 describe("reporting", () => {
   test("林小满 reports a post; bad ids are not found; the desk is closed to him", async () => {
-    const page = await h.newPage();
-    await signIn(page, LIN_PHONE);
+    const page = await signedInPage(LIN_PHONE);
     const post = publishedPostOf("林小满");
     await page.goto(`${h.webUrl}/report?post=${post.id.toUpperCase()}`);
     await page.getByText("举报帖子").waitFor();
@@ -59,9 +58,7 @@ describe("the review desk", () => {
     );
 
   test("周予安 closes a report, hides a reported post, and the count falls", async () => {
-    const page = await h.newPage();
-    await signIn(page, ZHOU_PHONE);
-    await page.goto(`${h.webUrl}/review`);
+    const page = await signedInPage(ZHOU_PHONE, "/review");
     await page.getByText(/^举报 \d+/).waitFor();
     await page.getByText("被举报 4 次").waitFor();
     await shot(page, "desk-reports");
@@ -92,9 +89,7 @@ describe("the review desk", () => {
   });
 
   test("pending posts: the author's edit is caught, the author muted, the new version approved", async () => {
-    const page = await h.newPage();
-    await signIn(page, ZHOU_PHONE);
-    await page.goto(`${h.webUrl}/review?tab=posts`);
+    const page = await signedInPage(ZHOU_PHONE, "/review?tab=posts");
     await page.getByText("待审短文").waitFor();
     await shot(page, "desk-posts");
     const number = Number(
@@ -138,9 +133,7 @@ describe("the review desk", () => {
   });
 
   test("tickets: a drag brings the next one; a reply alone keeps it open; a status saves it", async () => {
-    const page = await h.newPage();
-    await signIn(page, ZHOU_PHONE);
-    await page.goto(`${h.webUrl}/review?tab=tickets`);
+    const page = await signedInPage(ZHOU_PHONE, "/review?tab=tickets");
     await page.getByText("#100", { exact: true }).waitFor();
     await shot(page, "desk-ticket");
     const box = (await page.getByText("夜间模式下通知页的按钮看不清。").boundingBox())!;

@@ -9,10 +9,10 @@ import {
   fileHarness,
   loggedCode,
   openSignedOut,
-  signIn,
+  signedInPage,
   testPng,
 } from "./harness";
-import { screenshots } from "./page";
+import { pickFiles, screenshots } from "./page";
 
 const h = fileHarness();
 
@@ -82,9 +82,11 @@ describe("a new number", () => {
     await page.getByText("0 / 20").waitFor();
     await page.locator("input").first().fill("新同学");
     await page.getByRole("radio", { name: "女" }).click();
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByText("上传头像（选填）").click();
-    await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: testPng(96) });
+    await pickFiles(page.getByText("上传头像（选填）"), {
+      name: "me.png",
+      mimeType: "image/png",
+      buffer: testPng(96),
+    });
     await page.getByText("更换头像").waitFor({ timeout: 15_000 });
     await shot(page, "welcome-avatar");
     await page.getByText("完成", { exact: true }).click();
@@ -97,8 +99,7 @@ describe("a new number", () => {
   });
 
   test("跳过 leaves the account onboarded with an empty name", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13900000032");
+    await signedInPage("13900000032");
     const user = userOf("13900000032");
     assert.equal(user?.displayName, "");
     assert.ok(user?.onboardedAt);
@@ -107,9 +108,7 @@ describe("a new number", () => {
 
 describe("login password", () => {
   test("set on the settings page, then used to sign in", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13800000002");
-    await page.goto(h.webUrl + "/settings/password");
+    const page = await signedInPage("13800000002", "/settings/password");
     await page.getByText("设置登录密码").waitFor();
     assert.equal(await page.getByLabel("手机号 138****0002").count(), 1);
     assert.equal(await page.getByText("我已阅读并同意").count(), 0);

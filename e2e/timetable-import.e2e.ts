@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { WorkbookBuilder } from "../timetable-import/core/testing/workbook";
 
 import { fileHarness, openSignedOut } from "./harness";
-import { refuseStorageWrites, screenshots } from "./page";
+import { pickFiles, refuseStorageWrites, screenshots } from "./page";
 import { NOW } from "./timetableRecords";
 
 const h = fileHarness();
@@ -45,9 +45,7 @@ async function open(path: string): Promise<Page> {
 }
 
 async function choose(page: Page, name: string, mimeType: string, buffer: Buffer): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByText("选择文件", { exact: true }).click();
-  await (await chooser).setFiles({ name, mimeType, buffer });
+  await pickFiles(page.getByText("选择文件", { exact: true }), { name, mimeType, buffer });
 }
 
 const shot = screenshots("/tmp/timetable");
