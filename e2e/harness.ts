@@ -191,6 +191,7 @@ export async function signedOutPage(): Promise<Page> {
   await openSignedOut(page);
   return page;
 }
+
 /** When each number last asked for a sign-in code, by the service's clock. */
 const lastAsked = new Map<string, number>();
 const RESEND_MS = 60_000;
@@ -249,11 +250,11 @@ export async function signIn(page: Page, phone: string, webUrl?: string): Promis
   await page.getByText("我的", { exact: true }).or(notice).first().waitFor();
   if (await notice.isVisible()) await accept(page);
   await page.goto(base + "/login");
-  const before = loggedCode(h, digits);
+  const previous = loggedCode(h, digits);
   await askForCode(page, digits);
   lastAsked.set(digits, h.service.db.now().getTime());
   const code = loggedCode(h, digits);
-  if (!code || code === before) throw new Error(`no new code logged for ${digits}`);
+  if (!code || code === previous) throw new Error(`no new code logged for ${digits}`);
   await page.getByPlaceholder("6 位验证码").fill(code);
   const welcome = page.getByText("完善资料", { exact: true });
   await page.getByText("登录成功").or(welcome).first().waitFor();
