@@ -1,14 +1,9 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
-import { accept, startHarness, type Harness } from "./harness";
+import { accept, fileHarness, openSignedOut } from "./harness";
 
-let h: Harness;
-
-before(async () => {
-  h = await startHarness();
-});
-after(() => h.close());
+const h = fileHarness();
 
 const TABS = ["首页", "探索", "通知", "聊天", "我的"];
 
@@ -96,8 +91,7 @@ describe("routes", () => {
     const page = await h.newPage();
     const failures: string[] = [];
     page.on("pageerror", (error) => failures.push(error.message));
-    await page.goto(h.webUrl + "/");
-    await accept(page);
+    await openSignedOut(page);
     for (const [address, text] of cases) {
       await page.goto(h.webUrl + address);
       // Each screen names itself somewhere: its title, a tab or its signed-out prompt.
@@ -114,8 +108,7 @@ describe("routes", () => {
 
   test("bad parameters show the not-found screen", async () => {
     const page = await h.newPage();
-    await page.goto(h.webUrl + "/");
-    await accept(page);
+    await openSignedOut(page);
     for (const address of notFound) {
       await page.goto(h.webUrl + address);
       await page.getByText("页面不存在").waitFor({ timeout: 10_000 });
@@ -151,8 +144,7 @@ describe("session", () => {
         sessions.push(request.headers()["authorization"] ?? null);
       }
     });
-    await page.goto(h.webUrl + "/");
-    await accept(page);
+    await openSignedOut(page);
     // The session token lives where the browser build keeps its secure storage.
     await page.evaluate((value) => {
       sessionStorage.setItem("mirqo-secure:mirqo_session_token", value);

@@ -4,29 +4,22 @@ import { after, afterEach, before, describe, test } from "node:test";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
+import { LIN as LIN_ID, ZHOU as ZHOU_ID } from "../dev-service/ops/accounts";
 import { chatControl } from "../dev-service/ops/chat";
 import { setBlock as setChatBlock } from "../dev-service/ops/relations";
 import { listen, type RunningService } from "../dev-service/server";
-import { signIn, startHarness, type Harness } from "./harness";
+import { fileHarness, LIN_PHONE, signIn, ZHOU_PHONE } from "./harness";
+import { pickFiles, screenshots } from "./page";
 
-const LIN = "13800000001";
-const ZHOU = "13800000002";
-const LIN_ID = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
-const ZHOU_ID = "9c8b7a6f-5e4d-4c3b-8a19-0f1e2d3c4b5a";
 const SHOTS = "/tmp/chat";
 
-let h: Harness;
-
-before(async () => {
+const h = fileHarness();
+before(() => {
   mkdirSync(SHOTS, { recursive: true });
-  h = await startHarness();
 });
 let restarted: RunningService | null = null;
-after(async () => {
-  await h.close();
-  // The harness closes the service it started; the one listening after a restart is ours.
-  await restarted?.close();
-});
+// After the harness's own close: it closes the service it started; the one after a restart is ours.
+after(() => restarted?.close());
 
 const contexts: BrowserContext[] = [];
 let failures = 0;
@@ -51,7 +44,7 @@ async function user(browser: Browser, phone: string): Promise<Page> {
   return page;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+const shot = screenshots(SHOTS);
 
 async function say(page: Page, text: string): Promise<void> {
   await page.getByPlaceholder("输入消息").fill(text);
@@ -62,7 +55,7 @@ const FIRST_IN_SQUARE = "大家好，这里是澜大广场～";
 
 /** 林小满 and 周予安, each in a context of their own, both in the square. */
 async function bothInSquare(): Promise<[Page, Page]> {
-  const pages = [await user(h.browser, LIN), await user(h.browser, ZHOU)];
+  const pages = [await user(h.browser, LIN_PHONE), await user(h.browser, ZHOU_PHONE)];
   for (const page of pages) await page.goto(h.webUrl + "/chat/square");
   for (const page of pages) await page.getByText(FIRST_IN_SQUARE).waitFor();
   return [pages[0], pages[1]];
@@ -100,8 +93,8 @@ const row = (page: Page, label: string | RegExp) => page.getByRole("button", { n
 
 describe("direct chats", () => {
   test("messages go both ways live; the list's preview and badge follow; opening clears it", async () => {
-    const lin = await user(h.browser, LIN);
-    const zhou = await user(h.browser, ZHOU);
+    const lin = await user(h.browser, LIN_PHONE);
+    const zhou = await user(h.browser, ZHOU_PHONE);
     await lin.goto(h.webUrl + "/chat");
     await row(lin, "周予安").waitFor();
     await lin.getByText("你：快了，周四前发你。").waitFor();
@@ -130,8 +123,8 @@ describe("direct chats", () => {
   });
 
   test("an image from 照片 shows its progress, then reaches the other side", async () => {
-    const lin = await user(h.browser, LIN);
-    const zhou = await user(h.browser, ZHOU);
+    const lin = await user(h.browser, LIN_PHONE);
+    const zhou = await user(h.browser, ZHOU_PHONE);
     const photo = await lin.evaluate(() => {
       const canvas = document.createElement("canvas");
       canvas.width = 400;
@@ -152,9 +145,7 @@ describe("direct chats", () => {
     await lin.getByRole("button", { name: "添加图片，还可添加 9 张" }).click();
     await lin.getByRole("button", { name: "照片" }).waitFor();
     await shot(lin, "attach-menu");
-    const chooser = lin.waitForEvent("filechooser");
-    await lin.getByRole("button", { name: "照片" }).click();
-    await (await chooser).setFiles(`${SHOTS}/photo.jpg`);
+    await pickFiles(lin.getByRole("button", { name: "照片" }), `${SHOTS}/photo.jpg`);
     await lin.getByLabel("待发送的第 1 张图").waitFor();
     // Slow answers, so the upload's progress stays on screen long enough to see.
     h.service.db.delayMs = 1_500;
@@ -173,7 +164,7 @@ describe("direct chats", () => {
   });
 
   test("mute shows in the list; a block shows its notice; unblocking brings the composer back", async () => {
-    const lin = await user(h.browser, LIN);
+    const lin = await user(h.browser, LIN_PHONE);
     await lin.goto(`${h.webUrl}/chat/${ZHOU_ID}`);
     await lin.getByPlaceholder("输入消息").waitFor();
     await lin.getByRole("button", { name: "更多操作" }).click();
@@ -204,7 +195,7 @@ describe("direct chats", () => {
 
 describe("the stream", () => {
   test("a second page of one sign-in takes the room over, and the first can take it back", async () => {
-    const first = await user(h.browser, LIN);
+    const first = await user(h.browser, LIN_PHONE);
     await first.goto(h.webUrl + "/chat/square");
     await first.getByText(FIRST_IN_SQUARE).waitFor();
     // The browser build keeps the sign-in in the tab's session storage: hand it to the new tab.

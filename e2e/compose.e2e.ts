@@ -1,6 +1,5 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
@@ -8,29 +7,22 @@ import { OpError } from "../dev-service/core";
 import { communityPosts } from "../dev-service/ops/community";
 import { solidPng } from "../dev-service/ops/community/seed";
 import { images } from "../dev-service/ops/media";
-import { signIn, startHarness, type Harness } from "./harness";
+import { fileHarness, signedInPage } from "./harness";
+import { pickFiles, screenshots } from "./page";
 
-let h: Harness;
-const SHOTS = "/tmp/community";
+const h = fileHarness();
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  h = await startHarness();
-});
-after(() => h.close());
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+const shot = screenshots("/tmp/community");
 
 /** A small solid PNG, as a picked photo. */
 const png = (width: number, height: number, shade: number) =>
   Buffer.from(solidPng(width, height, [shade, shade, shade]));
 
 async function pick(page: Page, files: { name: string; buffer: Buffer }[]) {
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByLabel(/^从相册选择图片/).click();
-  await (
-    await chooser
-  ).setFiles(files.map((f) => ({ name: f.name, mimeType: "image/png", buffer: f.buffer })));
+  await pickFiles(
+    page.getByLabel(/^从相册选择图片/),
+    files.map((f) => ({ name: f.name, mimeType: "image/png", buffer: f.buffer })),
+  );
 }
 
 const postsBy = (phone: string) => {
@@ -40,9 +32,7 @@ const postsBy = (phone: string) => {
 
 describe("composer", () => {
   test("text and two images: 发布, 已发布, the new post's page, and it is in 我的帖子", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13900000071");
-    await page.goto(`${h.webUrl}/compose`);
+    const page = await signedInPage("13900000071", "/compose");
     await page.getByLabel("正文").fill("图书馆今天人不多，适合自习。");
     await pick(page, [
       { name: "a.png", buffer: png(64, 48, 0x60) },
@@ -63,9 +53,7 @@ describe("composer", () => {
   });
 
   test("a body with 待审: submitted notice, 待审核 in 我的帖子, the composer with the notice, 保存", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13900000072");
-    await page.goto(`${h.webUrl}/compose`);
+    const page = await signedInPage("13900000072", "/compose");
     await page.getByLabel("标题（选填）").fill("社团招新");
     await page.getByLabel("正文").fill("周六招新，待审核后公开。");
     await page.getByText("发布", { exact: true }).click();
@@ -83,9 +71,7 @@ describe("composer", () => {
   });
 
   test("取消, 保存草稿, 草稿已保存; after a reload 已恢复上次的草稿; 不保存 deletes it", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13900000073");
-    await page.goto(`${h.webUrl}/compose`);
+    const page = await signedInPage("13900000073", "/compose");
     await page.getByLabel("正文").fill("先存个草稿");
     await page.getByText("取消", { exact: true }).click();
     await page.getByText("是否保存草稿？").waitFor();
@@ -107,9 +93,7 @@ describe("composer", () => {
   });
 
   test("a refused upload: 发布 names the failure; 重试 and 发布 make exactly one post", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13900000074");
-    await page.goto(`${h.webUrl}/compose`);
+    const page = await signedInPage("13900000074", "/compose");
     await page.getByLabel("正文").fill("上传失败再重试");
     // The service's image table refuses the next upload once.
     let refusals = 1;

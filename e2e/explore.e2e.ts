@@ -1,47 +1,17 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
+import { before, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
 import { communityTopics } from "../dev-service/ops/community";
 import { newsControl } from "../dev-service/ops/news";
-import { accept, signIn, startHarness, type Harness } from "./harness";
+import { fileHarness, openSignedOut, signIn } from "./harness";
+import { screenshots, scrollList, shown } from "./page";
 
-let h: Harness;
+const h = fileHarness();
 
-before(async () => {
-  h = await startHarness();
-});
-after(() => h.close());
-
-const shot = (name: string) => `/tmp/explore/${name}.png`;
-// Hidden panes stay mounted, see-through and hidden from assistive technology.
-const shown = (page: Page, text: string | RegExp, exact = true) =>
-  page.getByText(text, { exact }).filter({ visible: true }).first();
+const shot = screenshots("/tmp/explore");
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true }).first();
-
-/** The shown list's scroller: the largest visible element that scrolls vertically. */
-async function scrollList(page: Page, to: number | "end" | "read"): Promise<number> {
-  return page.evaluate((target) => {
-    const scrollers = [...document.querySelectorAll<HTMLElement>("div")].filter((el) => {
-      const style = getComputedStyle(el);
-      return (
-        el.scrollHeight > el.clientHeight + 1 &&
-        /(auto|scroll)/.test(style.overflowY) &&
-        // Hidden panes stay laid out under the shown one, see-through.
-        el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
-      );
-    });
-    scrollers.sort((a, b) => b.clientHeight * b.clientWidth - a.clientHeight * a.clientWidth);
-    const el = scrollers[0];
-    if (!el) return -1;
-    if (target !== "read") {
-      el.scrollTop = target === "end" ? el.scrollHeight : target;
-      el.dispatchEvent(new Event("scroll"));
-    }
-    return el.scrollTop;
-  }, to);
-}
 
 /** Nothing a test opens may leave this machine: every outside address is refused, and noted. */
 async function offline(page: Page): Promise<string[]> {
@@ -61,12 +31,10 @@ describe("signed out", () => {
     page.on("request", (request) => {
       if (request.url().includes("/api/getCampus")) campusCalls.push(request.url());
     });
-    await page.goto(h.webUrl + "/");
-    await accept(page);
-    await page.goto(h.webUrl + "/explore");
+    await openSignedOut(page, "/explore");
     await shown(page, "正在发生").waitFor();
     await shown(page, "最近活跃").waitFor();
-    await page.screenshot({ path: shot("discover") });
+    await shot(page, "discover");
     await page
       .getByRole("button", { name: /^关注 / })
       .filter({ visible: true })
@@ -77,7 +45,7 @@ describe("signed out", () => {
     await page.goto(h.webUrl + "/explore");
     await tab(page, "AI 资讯").click();
     await shown(page, / · 砚鹊AI早报$/, false).waitFor();
-    await page.screenshot({ path: shot("ai-news") });
+    await shot(page, "ai-news");
     assert.ok(
       (await page
         .getByText(/ · 砚鹊AI早报$/)
@@ -103,7 +71,7 @@ describe("signed out", () => {
 
     await tab(page, "校内资讯").click();
     await shown(page, "登录后看校内资讯").waitFor();
-    await page.screenshot({ path: shot("campus-signed-out") });
+    await shot(page, "campus-signed-out");
     assert.deepEqual(campusCalls, []);
   });
 });
@@ -122,7 +90,7 @@ describe("as 林小满", () => {
     await tab(page, "校内资讯").click();
     await shown(page, /^来自学校 OA 校内通知，同步于 /, false).waitFor();
     await shown(page, "校内资讯日报").waitFor();
-    await page.screenshot({ path: shot("campus") });
+    await shot(page, "campus");
     await page
       .getByRole("button", { name: /校内资讯日报，3 条通知$/ })
       .filter({ visible: true })
@@ -131,13 +99,13 @@ describe("as 林小满", () => {
     await page.waitForURL((url) => url.pathname.startsWith("/news/digest/"));
     await shown(page, "1").waitFor();
     await shown(page, "3").waitFor();
-    await page.screenshot({ path: shot("digest") });
+    await shot(page, "digest");
     const first = newsControl(h.service.db).notices()[0];
     await shown(page, first.title).click();
     await page.waitForURL((url) => url.pathname === `/news/${first.id}`);
     await shown(page, "附件（3）").waitFor();
     await shown(page, "看原文").waitFor();
-    await page.screenshot({ path: shot("notice") });
+    await shot(page, "notice");
 
     newsControl(h.service.db).setSync("stale");
     await page.goto(h.webUrl + "/explore");
@@ -172,7 +140,7 @@ describe("as 林小满", () => {
     await page.waitForURL((url) => url.pathname === "/topics");
     const topics = communityTopics(h.service.db);
     for (const topic of topics) await shown(page, topic.name).waitFor();
-    await page.screenshot({ path: shot("topics") });
+    await shot(page, "topics");
     const last = topics[topics.length - 1];
     await page.getByRole("link", { name: last.name, exact: true }).last().click();
     await page.waitForURL((url) => url.pathname === `/topics/${last.slug}`);

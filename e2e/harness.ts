@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { crc32, deflateSync } from "node:zlib";
 
-import { afterEach } from "node:test";
+import { after, afterEach, before } from "node:test";
 
 import { chromium, type Browser, type ConsoleMessage, type Page } from "playwright-core";
 
@@ -81,6 +81,16 @@ export function checkConsole(): void {
   throw new Error(`unexpected console errors in the browser:\n${lines.join("\n")}`);
 }
 
+/** Chromium as the browser tests run it, its console watched. */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--disable-background-networking"],
+  });
+  watchConsole(browser);
+  return browser;
+}
+
 // Under the test runner every browser test ends with the check; benches import this file too.
 if (process.env.NODE_TEST_CONTEXT) afterEach(checkConsole);
 
@@ -98,11 +108,7 @@ export async function startHarness(): Promise<Harness> {
   const lines: string[] = [];
   const service = await listen(3301, { log: (line) => lines.push(line) });
   const web = await serveWeb("dist", 0);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--disable-background-networking"],
-  });
-  watchConsole(browser);
+  const browser = await launchBrowser();
   const pages: Page[] = [];
   const harness: Harness = {
     service,
@@ -125,13 +131,67 @@ export async function startHarness(): Promise<Harness> {
   return harness;
 }
 
+/**
+ * The harness of one test file: started before its first test, closed after its last. It stands
+ * for the running harness, so use it in hooks and tests only.
+ */
+export function fileHarness(): Harness {
+  let current: Harness | null = null;
+  before(async () => {
+    current = await startHarness();
+  });
+  after(() => current?.close());
+  const started = () => {
+    if (!current) throw new Error("the file's harness starts before its first test");
+    return current;
+  };
+  return new Proxy({} as Harness, {
+    get: (_, key) => Reflect.get(started(), key),
+    set: (_, key, value) => Reflect.set(started(), key, value),
+  });
+}
+
 export async function accept(page: Page): Promise<void> {
   await page.getByText("同意并继续").click();
   await page.getByText("我的", { exact: true }).waitFor();
 }
 
-/** The harness that `signIn` reads the service's log from: the one started last. */
+/** The sample accounts' numbers as typed on the login screen: 林小满, a student; 周予安, a reviewer. */
+export const LIN_PHONE = "13800000001";
+export const ZHOU_PHONE = "13800000002";
+
+/** The harness that `signIn` and `openSignedOut` use: the one started last. */
 let active: Harness | null = null;
+
+function running(what: string): Harness {
+  if (!active) throw new Error(`${what} needs a running harness`);
+  return active;
+}
+
+/** Opens the app on `page` and accepts the privacy notice, then goes to `path` when one is given. */
+export async function openSignedOut(page: Page, path?: string): Promise<void> {
+  const { webUrl } = running("openSignedOut");
+  await page.goto(webUrl + "/");
+  await accept(page);
+  if (path !== undefined) await page.goto(webUrl + path);
+}
+
+/** A new page signed in as `phone` (see `signIn`), then at `path` when one is given. */
+export async function signedInPage(phone: string, path?: string): Promise<Page> {
+  const h = running("signedInPage");
+  const page = await h.newPage();
+  await signIn(page, phone);
+  if (path !== undefined) await page.goto(h.webUrl + path);
+  return page;
+}
+
+/** A new page, signed out, with the privacy notice accepted. */
+export async function signedOutPage(): Promise<Page> {
+  const page = await running("signedOutPage").newPage();
+  await openSignedOut(page);
+  return page;
+}
+
 /** When each number last asked for a sign-in code, by the service's clock. */
 const lastAsked = new Map<string, number>();
 const RESEND_MS = 60_000;
@@ -154,13 +214,30 @@ export function loggedCode(h: Harness, phone: string, kind = "one-time code"): s
 }
 
 /**
+ * Types the number into the open form and asks for a code, ticking consent in the dialog when it
+ * asks, until the button counts down (`countdown`, any count unless given).
+ */
+export async function askForCode(
+  page: Page,
+  digits: string,
+  countdown: string | RegExp = /秒后重发$/,
+): Promise<void> {
+  await page.getByPlaceholder("11 位手机号").fill(digits);
+  await page.getByText("获取验证码", { exact: true }).click();
+  const agree = page.getByText("同意并继续", { exact: true });
+  const counting = page.getByText(countdown);
+  await agree.or(counting).first().waitFor();
+  if (await agree.isVisible()) await agree.click();
+  await counting.waitFor();
+}
+
+/**
  * Signs `page` in through the login screen with the code from the service's log. A new number's
  * welcome step is skipped. A number that asked less than a minute ago moves the clock on first.
  * `webUrl` names another served build than the harness's own.
  */
 export async function signIn(page: Page, phone: string, webUrl?: string): Promise<void> {
-  const h = active;
-  if (!h) throw new Error("signIn needs a running harness");
+  const h = running("signIn");
   const base = webUrl ?? h.webUrl;
   const digits = phone.replace(/^\+86/, "");
   const asked = lastAsked.get(digits);
@@ -173,17 +250,11 @@ export async function signIn(page: Page, phone: string, webUrl?: string): Promis
   await page.getByText("我的", { exact: true }).or(notice).first().waitFor();
   if (await notice.isVisible()) await accept(page);
   await page.goto(base + "/login");
-  await page.getByPlaceholder("11 位手机号").fill(digits);
-  const before = loggedCode(h, digits);
-  await page.getByText("获取验证码", { exact: true }).click();
-  const agree = page.getByText("同意并继续", { exact: true });
-  const counting = page.getByText(/秒后重发$/);
-  await agree.or(counting).first().waitFor();
-  if (await agree.isVisible()) await agree.click();
-  await counting.waitFor();
+  const previous = loggedCode(h, digits);
+  await askForCode(page, digits);
   lastAsked.set(digits, h.service.db.now().getTime());
   const code = loggedCode(h, digits);
-  if (!code || code === before) throw new Error(`no new code logged for ${digits}`);
+  if (!code || code === previous) throw new Error(`no new code logged for ${digits}`);
   await page.getByPlaceholder("6 位验证码").fill(code);
   const welcome = page.getByText("完善资料", { exact: true });
   await page.getByText("登录成功").or(welcome).first().waitFor();

@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
@@ -10,40 +10,13 @@ import {
   communityTopics,
 } from "../dev-service/ops/community";
 import { ZHOU } from "../dev-service/ops/community/seed";
-import { accept, signIn, startHarness, type Harness } from "./harness";
+import { fileHarness, openSignedOut, signedInPage } from "./harness";
+import { screenshots, scrollList, shown } from "./page";
 
-let h: Harness;
+const h = fileHarness();
 
-before(async () => {
-  h = await startHarness();
-});
-after(() => h.close());
-
-const shot = (name: string) => `/tmp/reading/${name}.png`;
-// Hidden home tabs stay mounted: only what shows counts.
-const shown = (page: Page, text: string | RegExp, exact = false) =>
-  page.getByText(text, { exact }).filter({ visible: true }).first();
+const shot = screenshots("/tmp/reading");
 const rows = (page: Page) => page.getByTestId("post-row").filter({ visible: true });
-
-/** The shown list's scroller: the largest visible element that scrolls vertically. */
-async function scrollList(page: Page, to: number | "end"): Promise<number> {
-  return page.evaluate((target) => {
-    const scrollers = [...document.querySelectorAll<HTMLElement>("div")].filter((el) => {
-      const style = getComputedStyle(el);
-      return (
-        el.scrollHeight > el.clientHeight + 1 &&
-        /(auto|scroll)/.test(style.overflowY) &&
-        el.checkVisibility({ visibilityProperty: true })
-      );
-    });
-    scrollers.sort((a, b) => b.clientHeight * b.clientWidth - a.clientHeight * a.clientWidth);
-    const el = scrollers[0];
-    if (!el) return -1;
-    el.scrollTop = target === "end" ? el.scrollHeight : target;
-    el.dispatchEvent(new Event("scroll"));
-    return el.scrollTop;
-  }, to);
-}
 
 /** Scrolls the shown list down until `done` holds, loading page after page. */
 async function scrollUntil(page: Page, done: () => Promise<boolean>, rounds = 200) {
@@ -56,8 +29,7 @@ async function scrollUntil(page: Page, done: () => Promise<boolean>, rounds = 20
 }
 
 async function home(page: Page) {
-  await page.goto(h.webUrl + "/");
-  await accept(page);
+  await openSignedOut(page);
   await rows(page).first().waitFor();
 }
 
@@ -67,10 +39,10 @@ describe("home, signed out", () => {
   test("推荐 pages to its end; 查看最新 opens 最新", async () => {
     const page = await h.newPage();
     await home(page);
-    await page.screenshot({ path: shot("home-recommended") });
-    const end = shown(page, "推荐内容已全部加载，更早的帖子可在「最新」中按时间查看。");
+    await shot(page, "home-recommended");
+    const end = shown(page, "推荐内容已全部加载，更早的帖子可在「最新」中按时间查看。", false);
     await scrollUntil(page, () => end.isVisible());
-    await page.screenshot({ path: shot("home-recommended-end") });
+    await shot(page, "home-recommended-end");
     await shown(page, "查看最新", true).click();
     await shown(page, "全部话题", true).waitFor();
   });
@@ -80,7 +52,7 @@ describe("home, signed out", () => {
     await home(page);
     await tab(page, "最新").click();
     await shown(page, "作品", true).click();
-    await shown(page, "作品 · 可运行").waitFor();
+    await shown(page, "作品 · 可运行", false).waitFor();
     const count = await rows(page).count();
     assert.ok(count > 0);
     assert.equal(await rows(page).filter({ hasNotText: "作品 · 可运行" }).count(), 0);
@@ -94,7 +66,7 @@ describe("home, signed out", () => {
     await shown(page, topic.name, true).click();
     await shown(page, "暂无作品", true).waitFor();
     await shown(page, "作品需在网页版发布，审核通过后将显示在此。", true).waitFor();
-    await page.screenshot({ path: shot("latest-works-empty") });
+    await shot(page, "latest-works-empty");
   });
 
   test("关注 asks to sign in; 发帖 and 赞 open the login screen and send nothing", async () => {
@@ -108,7 +80,7 @@ describe("home, signed out", () => {
     await home(page);
     await tab(page, "关注").click();
     await shown(page, "登录后可查看关注动态", true).waitFor();
-    await page.screenshot({ path: shot("following-signed-out") });
+    await shot(page, "following-signed-out");
 
     await page.getByRole("button", { name: "发帖" }).click();
     await page.waitForURL((url) => url.pathname === "/login");
@@ -126,7 +98,7 @@ describe("home lists", () => {
     await home(page);
     await scrollList(page, 3000);
     await shown(page, "回到顶部", true).waitFor();
-    await page.screenshot({ path: shot("back-to-top") });
+    await shot(page, "back-to-top");
     await shown(page, "回到顶部", true).click();
     await page.waitForFunction(() => !document.body.innerText.includes("回到顶部"));
     assert.equal(await scrollList(page, -1).then(() => 0), 0);
@@ -155,7 +127,7 @@ describe("home lists", () => {
     await page.clock.fastForward(60_000);
     const pill = shown(page, "1 条新帖子", true);
     await pill.waitFor();
-    await page.screenshot({ path: shot("new-posts-pill") });
+    await shot(page, "new-posts-pill");
     await pill.click();
     await page.clock.fastForward(1_000);
     // Recycled cells keep their place in the document: compare positions, not order.
@@ -194,9 +166,7 @@ describe("home lists", () => {
 
 describe("home, signed in", () => {
   test("a like and a favourite survive a reload", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13900000071");
-    await page.goto(h.webUrl + "/");
+    const page = await signedInPage("13900000071", "/");
     await tab(page, "最新").click();
     const first = rows(page).first();
     await first.waitFor();
@@ -212,7 +182,7 @@ describe("home, signed in", () => {
     await first.getByRole("button", { name: /^收藏，/ }).click(press);
     await first.getByRole("button", { name: /^取消收藏，/ }).waitFor();
     await Promise.all([liked, favorited]);
-    await page.screenshot({ path: shot("liked") });
+    await shot(page, "liked");
     await page.reload();
     await tab(page, "最新").click();
     const again = rows(page).first();

@@ -1,28 +1,20 @@
 /** The kit as the browser draws it: toasts, switches, fields, choices, grids and their states. */
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
 import { communityPosts } from "../dev-service/ops/community";
-import { accept, signIn, startHarness, type Harness } from "./harness";
+import { fileHarness, openSignedOut, signIn } from "./harness";
+import { screenshots, shown } from "./page";
+import { math, NOW, storeDocs, timetableRecord } from "./timetableRecords";
 
-let h: Harness;
-const SHOTS = "/tmp/kit";
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  h = await startHarness();
-});
-after(() => h.close());
+const h = fileHarness();
 
 const SCHEMES = ["light", "dark"] as const;
 type Scheme = (typeof SCHEMES)[number];
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
-const shown = (page: Page, text: string | RegExp, exact = true) =>
-  page.getByText(text, { exact }).filter({ visible: true }).first();
+const shot = screenshots("/tmp/kit");
 
 async function signedIn(phone: string, scheme: Scheme = "light"): Promise<Page> {
   const page = await h.newPage();
@@ -34,8 +26,7 @@ async function signedIn(phone: string, scheme: Scheme = "light"): Promise<Page> 
 async function signedOut(scheme: Scheme = "light"): Promise<Page> {
   const page = await h.newPage();
   await page.emulateMedia({ colorScheme: scheme });
-  await page.goto(h.webUrl + "/");
-  await accept(page);
+  await openSignedOut(page);
   return page;
 }
 
@@ -255,10 +246,7 @@ describe("checkboxes and radios", () => {
     });
 
     test(`${scheme}: feedback radios show the circle before the label, bordered`, async () => {
-      const page = await h.newPage();
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.goto(h.webUrl + "/");
-      await accept(page);
+      const page = await signedOut(scheme);
       await page.goto(h.webUrl + "/settings/feedback");
       await page.getByRole("radio").first().waitFor();
       const order = await page.getByRole("radio").evaluateAll((radios) =>
@@ -334,35 +322,9 @@ describe("accent and states", () => {
   test("the week picker: full rows, equal side margins, the shown week selected", async () => {
     const page = await h.newPage();
     // Week 1 of a 16-week term, on the school clock.
-    await page.clock.install({ time: new Date("2024-09-04T09:00:00+08:00") });
-    await page.goto(h.webUrl + "/");
-    await accept(page);
-    const timetable = {
-      version: 1,
-      source: "school",
-      importedAt: new Date("2024-09-03T09:00:00+08:00").getTime(),
-      term: "2024-2025-1",
-      firstMonday: "2024-09-02",
-      totalWeeks: 16,
-      courses: [
-        {
-          id: "jw:math",
-          name: "高等数学",
-          teacher: "王老师",
-          location: "逸夫楼101",
-          weekday: 3,
-          start: 1,
-          end: 2,
-          weeks: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16],
-        },
-      ],
-      periodPlans: [],
-      adjustments: 0,
-    };
-    await page.evaluate(
-      (record) => localStorage.setItem("mirqo-doc:timetable.json", JSON.stringify(record)),
-      timetable,
-    );
+    await page.clock.install({ time: NOW });
+    await openSignedOut(page);
+    await storeDocs(page, { timetable: timetableRecord([math]) });
     await page.goto(h.webUrl + "/timetable");
     await page
       .getByRole("button", { name: /^第 \d+ 周/ })

@@ -1,28 +1,15 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, describe, test } from "node:test";
+import { before, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { accept, signIn, startHarness, testPng, type Harness } from "./harness";
+import { LIN } from "../dev-service/ops/accounts";
+import { fileHarness, openSignedOut, signedInPage, testPng } from "./harness";
+import { pickFiles, screenshots } from "./page";
 
-let h: Harness;
-const SHOTS = "/tmp/me";
+const h = fileHarness();
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  h = await startHarness();
-});
-after(() => h.close());
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
-const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
-
-async function openSignedOut(page: Page, path: string) {
-  await page.goto(h.webUrl + "/");
-  await accept(page);
-  await page.goto(h.webUrl + path);
-}
+const shot = screenshots("/tmp/me");
 
 const toast = (page: Page, text: string) => page.getByText(text).first().waitFor();
 
@@ -54,9 +41,7 @@ describe("signed out", () => {
 describe("signed in as 13800000001", () => {
   let page: Page;
   before(async () => {
-    page = await h.newPage();
-    await signIn(page, "13800000001");
-    await page.goto(h.webUrl + "/me");
+    page = await signedInPage("13800000001", "/me");
   });
 
   test("the card, the check-in and the points screen", async () => {
@@ -136,17 +121,15 @@ describe("signed in as 13800000001", () => {
   });
 
   test("feedback with a screenshot, and the own list", async () => {
-    const other = await h.newPage();
-    await signIn(other, "13800000001");
-    await other.goto(h.webUrl + "/settings/feedback");
+    const other = await signedInPage("13800000001", "/settings/feedback");
     await other.getByText("我的反馈").waitFor();
     await other.getByRole("radio", { name: "建议" }).click();
     await other.locator("textarea").first().fill("希望加一个夜间模式开关");
-    const chooser = other.waitForEvent("filechooser");
-    await other.getByRole("button", { name: /添加截图/ }).click();
-    await (
-      await chooser
-    ).setFiles({ name: "shot.png", mimeType: "image/png", buffer: testPng(80, 0x40) });
+    await pickFiles(other.getByRole("button", { name: /添加截图/ }), {
+      name: "shot.png",
+      mimeType: "image/png",
+      buffer: testPng(80, 0x40),
+    });
     await other.getByLabel(/^第 1 张截图/).waitFor({ timeout: 15_000 });
     await other
       .getByLabel("第 1 张截图，上传中", { exact: true })
@@ -165,9 +148,7 @@ describe("signed in as 13800000001", () => {
 
 describe("a new number", () => {
   test("requests deletion, then withdraws consent", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13900000051");
-    await page.goto(h.webUrl + "/settings/delete-account");
+    const page = await signedInPage("13900000051", "/settings/delete-account");
     await page.getByText("注销前请确认").waitFor();
     await page.getByText("申请注销", { exact: true }).click();
     await toast(page, "请先勾选「我已阅读并了解以上内容」");

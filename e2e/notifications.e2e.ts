@@ -1,37 +1,18 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { LIN as LIN_ID } from "../dev-service/ops/accounts";
 import { communityPosts } from "../dev-service/ops/community";
 import { addNotification } from "../dev-service/ops/me";
-import {
-  ACCOUNT_NOTICE_TYPES,
-  RATING_NOTICE_TYPES,
-  STATUS_NOTICE_TYPES,
-  TICKET_NOTICE_TYPES,
-} from "../foundation/shared/notices";
+import { NOTICE_TYPES } from "../foundation/shared/notices";
 import { pushControl } from "../dev-service/ops/push";
-import { signIn, startHarness, type Harness } from "./harness";
+import { fileHarness, LIN_PHONE, openSignedOut, signedInPage, signIn, ZHOU_PHONE } from "./harness";
+import { screenshots } from "./page";
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(() => h.close());
+const h = fileHarness();
 
-const LIN = "13800000001";
-const ZHOU = "13800000002";
-const LIN_ID = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
-const NOTICE_TYPES = [
-  "comment",
-  "reply",
-  "follow",
-  ...STATUS_NOTICE_TYPES,
-  ...RATING_NOTICE_TYPES,
-  ...ACCOUNT_NOTICE_TYPES,
-  ...TICKET_NOTICE_TYPES,
-];
 /** A switch row's state: the kit's switch inside the row carries it. */
 const switchOn = (page: Page, label: string) =>
   page.evaluate(
@@ -47,7 +28,7 @@ const waitSwitch = (page: Page, label: string, on: boolean) =>
         ?.getAttribute("aria-checked") === value,
     [label, String(on)] as const,
   );
-const shot = (name: string) => `/tmp/moderation/${name}.png`;
+const shot = screenshots("/tmp/moderation");
 
 async function unreadOf(page: Page): Promise<number> {
   const token = await page.evaluate(() => {
@@ -71,11 +52,18 @@ async function unreadOf(page: Page): Promise<number> {
   return ((await reply.json()) as { data: { unreadCount: number } }).data.unreadCount;
 }
 
+/** 林小满, signed in with something unread, on the notices tab. */
+async function linWithUnread(): Promise<Page> {
+  const page = await signedInPage(LIN_PHONE);
+  assert.ok((await unreadOf(page)) > 0);
+  await page.goto(`${h.webUrl}/notifications`);
+  return page;
+}
+
 describe("signed out", () => {
   test("the tab and the push settings ask to sign in", async () => {
     const page = await h.newPage();
-    await page.goto(`${h.webUrl}/`);
-    await page.getByText("同意并继续").click();
+    await openSignedOut(page);
     await page.getByText("通知", { exact: true }).last().click();
     await page.getByText("登录后可查看通知").waitFor();
     await page.goto(`${h.webUrl}/settings/notifications`);
@@ -85,10 +73,7 @@ describe("signed out", () => {
 
 describe("林小满's notices", () => {
   test("every row kind; automatic reading empties the badge; 全部已读 stays until pressed", async () => {
-    const page = await h.newPage();
-    await signIn(page, LIN);
-    assert.ok((await unreadOf(page)) > 0);
-    await page.goto(`${h.webUrl}/notifications`);
+    const page = await linWithUnread();
     const list = page.getByText("回复了你的评论").first();
     await list.waitFor();
     const box = (await list.boundingBox())!;
@@ -112,9 +97,9 @@ describe("林小满's notices", () => {
         await page.waitForTimeout(60);
       }
       await row.waitFor();
-      if (text === "回复了你的评论") await page.screenshot({ path: shot("notifications") });
+      if (text === "回复了你的评论") await shot(page, "notifications");
     }
-    await page.screenshot({ path: shot("notifications-further") });
+    await shot(page, "notifications-further");
     await page.mouse.wheel(0, -20_000);
     await page.waitForTimeout(200);
     // Read by being shown; the rows keep their unread look and the header keeps 全部已读.
@@ -131,9 +116,7 @@ describe("林小满's notices", () => {
   });
 
   test("a notice added while away shows on return after more than 5 s", async () => {
-    const page = await h.newPage();
-    await signIn(page, LIN);
-    await page.goto(`${h.webUrl}/notifications`);
+    const page = await signedInPage(LIN_PHONE, "/notifications");
     await page.getByText("关注了你").first().waitFor();
     await page
       .getByRole("tab", { name: /我的/ })
@@ -162,9 +145,7 @@ describe("a comment from the browser", () => {
         !p.isLocked &&
         p.title !== "",
     )!;
-    const fan = await h.newPage();
-    await signIn(fan, "13800000046");
-    await fan.goto(`${h.webUrl}/posts/${post.number}`);
+    const fan = await signedInPage("13800000046", `/posts/${post.number}`);
     const input = fan.getByLabel("发表评论").filter({ visible: true }).first();
     await input.fill("从浏览器写下的评论");
     await fan
@@ -174,14 +155,11 @@ describe("a comment from the browser", () => {
       .click();
     await fan.getByText("已评论", { exact: true }).first().waitFor({ state: "attached" });
 
-    const page = await h.newPage();
-    await signIn(page, LIN);
-    assert.ok((await unreadOf(page)) > 0);
-    await page.goto(`${h.webUrl}/notifications`);
+    const page = await linWithUnread();
     const row = page.getByText("从浏览器写下的评论").first();
     await row.waitFor();
     await page.getByText(`「${post.title}」`).first().waitFor();
-    await page.screenshot({ path: shot("notification-of-comment") });
+    await shot(page, "notification-of-comment");
     await row.click();
     await page.waitForURL(new RegExp(`/posts/${post.number}\\?.*comment=`));
   });
@@ -191,12 +169,12 @@ describe("push settings", () => {
   test("without a maker token: allowed, the note, switches that save and come back on failure", async () => {
     const page = await h.newPage();
     await page.context().grantPermissions(["notifications"]);
-    await signIn(page, LIN);
+    await signIn(page, LIN_PHONE);
     await page.goto(`${h.webUrl}/settings/notifications`);
     await page.getByText("已允许").waitFor();
     await page.getByText("这台设备暂时连不上推送服务，下面的设置先存着。").waitFor();
     assert.equal(await page.getByText("待审核").count(), 0);
-    await page.screenshot({ path: shot("push-settings") });
+    await shot(page, "push-settings");
 
     assert.equal(await switchOn(page, "今日趋势"), "true");
     await page.getByText("今日趋势", { exact: true }).click();
@@ -214,18 +192,14 @@ describe("push settings", () => {
   });
 
   test("周予安 has the review switch", async () => {
-    const page = await h.newPage();
-    await signIn(page, ZHOU);
-    await page.goto(`${h.webUrl}/settings/notifications`);
+    const page = await signedInPage(ZHOU_PHONE, "/settings/notifications");
     await page.getByText("待审核").waitFor();
   });
 
   test("the push intro opened directly: 暂不 lands on the home screen", async () => {
-    const page = await h.newPage();
-    await signIn(page, LIN);
-    await page.goto(`${h.webUrl}/push-intro`);
+    const page = await signedInPage(LIN_PHONE, "/push-intro");
     await page.getByText("开启后，这几类消息会推送到这台设备：").waitFor();
-    await page.screenshot({ path: shot("push-intro") });
+    await shot(page, "push-intro");
     await page.getByText("暂不", { exact: true }).click();
     await page.waitForURL((url) => url.pathname === "/");
   });

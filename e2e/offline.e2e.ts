@@ -1,19 +1,13 @@
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
-import { accept, startHarness, type Harness } from "./harness";
+import { fileHarness, openSignedOut } from "./harness";
 
-let h: Harness;
-
-before(async () => {
-  h = await startHarness();
-});
-after(() => h.close());
+const h = fileHarness();
 
 describe("offline", () => {
   test("a list opened offline shows its failure state; its retry loads it once back online", async () => {
     const page = await h.newPage();
-    await page.goto(h.webUrl + "/");
-    await accept(page);
+    await openSignedOut(page);
     await page.getByTestId("post-row").filter({ visible: true }).first().waitFor();
 
     await page.context().setOffline(true);

@@ -1,36 +1,23 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, describe, test } from "node:test";
-
-import type { Page } from "playwright-core";
+import { describe, test } from "node:test";
 
 import { LIN, seedAuthorId, seedUserId } from "../dev-service/ops/community/seed";
 import { addPost } from "../dev-service/ops/community";
 import { blockedBy as blocksOf, setBlock as setChatBlock } from "../dev-service/ops/relations";
-import { signIn, startHarness, type Harness } from "./harness";
+import { fileHarness, openSignedOut, signedInPage } from "./harness";
+import { screenshots, shown } from "./page";
 
-let h: Harness;
-const SHOTS = "/tmp/community";
+const h = fileHarness();
 const WANG = seedAuthorId(5);
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  h = await startHarness();
-});
-after(() => h.close());
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
-/** The visible copy of a text: screens below the top of the stack stay in the page, hidden. */
-const shown = (page: Page, text: string | RegExp, exact = true) =>
-  page.getByText(text, { exact }).filter({ visible: true }).first();
+const shot = screenshots("/tmp/community");
+const phoneOf = (id: string) => h.service.db.users.get(id)!.phoneNumber;
 const userId = (phone: string) =>
   [...h.service.db.users.values()].find((u) => u.phoneNumber === phone)!.id;
 
 describe("user page", () => {
   test("关注 becomes 已关注 and 粉丝 grows by one; blocking from 更多操作", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13900000081");
-    await page.goto(`${h.webUrl}/users/${WANG}`);
+    const page = await signedInPage("13900000081", `/users/${WANG}`);
     await shown(page, "王一帆").waitFor();
     const fans = page
       .getByLabel(/^\d+ 粉丝$/)
@@ -59,19 +46,13 @@ describe("user page", () => {
 
   test("signed out, 关注 opens the login screen", async () => {
     const page = await h.newPage();
-    await page.goto(`${h.webUrl}/`);
-    const notice = page.getByText("同意并继续");
-    await notice.waitFor();
-    await notice.click();
-    await page.goto(`${h.webUrl}/users/${WANG}`);
+    await openSignedOut(page, `/users/${WANG}`);
     await shown(page, "关注").click();
     await page.waitForURL(/\/login/);
   });
 
   test("follow lists page and open on the asked tab", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13900000082");
-    await page.goto(`${h.webUrl}/users/${LIN}/follows?tab=followers`);
+    const page = await signedInPage("13900000082", `/users/${LIN}/follows?tab=followers`);
     await shown(page, "同学11").waitFor();
     await shot(page, "follows-followers");
   });
@@ -91,9 +72,7 @@ describe("a block, seen from both sides", () => {
     setChatBlock(h.service.db, blocker, blocked, true);
 
     // The blocked one: the blocker's page shows the profile without posts, and 关注 is refused.
-    const page = await h.newPage();
-    await signIn(page, h.service.db.users.get(blocked)!.phoneNumber);
-    await page.goto(`${h.webUrl}/users/${blocker}`);
+    const page = await signedInPage(phoneOf(blocked), `/users/${blocker}`);
     await shown(page, blockerName).waitFor();
     await shown(page, "暂无帖子").waitFor();
     assert.equal(await page.getByText(post.title).filter({ visible: true }).count(), 0);
@@ -104,9 +83,7 @@ describe("a block, seen from both sides", () => {
     await shown(page, post.title).waitFor();
 
     // The blocker: the blocked one's page has no posts either.
-    const other = await h.newPage();
-    await signIn(other, h.service.db.users.get(blocker)!.phoneNumber);
-    await other.goto(`${h.webUrl}/users/${blocked}`);
+    const other = await signedInPage(phoneOf(blocker), `/users/${blocked}`);
     await shown(other, blockedName).waitFor();
     await shown(other, "拉黑期间不显示对方的帖子，解除拉黑后恢复显示。").waitFor();
     await shot(other, "user-page-blocking");
@@ -115,9 +92,7 @@ describe("a block, seen from both sides", () => {
 
 describe("topic page", () => {
   test("作品 of a topic without works, an unknown slug, and posting in a topic", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13900000083");
-    await page.goto(`${h.webUrl}/topics/lost`);
+    const page = await signedInPage("13900000083", "/topics/lost");
     await shown(page, "失物招领").waitFor();
     await shot(page, "topic");
     await shown(page, "作品").click();
@@ -132,17 +107,13 @@ describe("topic page", () => {
 
 describe("my lists", () => {
   test("empty favourites lead home; a comment on a hidden post cannot be opened", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13900000084");
-    await page.goto(`${h.webUrl}/my/favorites`);
+    const page = await signedInPage("13900000084", "/my/favorites");
     await shown(page, "暂无收藏").waitFor();
     await shot(page, "my-favorites-empty");
     await shown(page, "前往首页").click();
     await page.waitForURL((url) => url.pathname === "/");
 
-    const lin = await h.newPage();
-    await signIn(lin, "13800000001");
-    await lin.goto(`${h.webUrl}/my/comments`);
+    const lin = await signedInPage("13800000001", "/my/comments");
     const closed = shown(lin, "所在帖子当前不公开");
     await closed.waitFor();
     await shot(lin, "my-comments");

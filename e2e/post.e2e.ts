@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
@@ -10,19 +10,12 @@ import {
   type StoredPost,
 } from "../dev-service/ops/community";
 import { LIN } from "../dev-service/ops/community/seed";
-import { accept, signIn, startHarness, type Harness } from "./harness";
+import { fileHarness, signedInPage, signedOutPage, signIn } from "./harness";
+import { screenshots, shown } from "./page";
 
-let h: Harness;
+const h = fileHarness();
 
-before(async () => {
-  h = await startHarness();
-});
-after(() => h.close());
-
-const shot = (name: string) => `/tmp/reading/${name}.png`;
-// Screens under the stack stay mounted: only what is on top counts.
-const shown = (page: Page, text: string | RegExp, exact = false) =>
-  page.getByText(text, { exact }).filter({ visible: true }).first();
+const shot = screenshots("/tmp/reading");
 const button = (page: Page, name: string | RegExp) =>
   page
     .getByRole("button", { name, exact: typeof name === "string" })
@@ -46,28 +39,21 @@ async function open(page: Page, number: number, query = "") {
   await shown(page, "更多操作", true).or(page.getByLabel("更多操作").first()).first().waitFor();
 }
 
-async function signedOut(): Promise<Page> {
-  const page = await h.newPage();
-  await page.goto(h.webUrl + "/");
-  await accept(page);
-  return page;
-}
-
 describe("reading a post", () => {
   test("code, links and the image grid, whose cell opens the viewer", async () => {
     const post = find((p) => p.content.includes("```") && p.imageIds.length > 1);
-    const page = await signedOut();
+    const page = await signedOutPage();
     await open(page, post.number);
-    await shown(page, "import time").waitFor();
+    await shown(page, "import time", false).waitFor();
     assert.equal(await shown(page, "python", true).count(), 0, "the language word is hidden");
-    await page.screenshot({ path: shot("post-code") });
+    await shot(page, "post-code");
     const cell = page
       .getByLabel(`查看大图（第 1 张，共 ${post.imageIds.length} 张）`)
       .filter({ visible: true })
       .first();
     await cell.click();
     await button(page, "关闭").waitFor();
-    await page.screenshot({ path: shot("post-viewer") });
+    await shot(page, "post-viewer");
 
     const linked = find((p) => p.content.includes("https://example.edu/notes/"));
     await open(page, linked.number);
@@ -77,13 +63,12 @@ describe("reading a post", () => {
 
   test("a locked post without comments", async () => {
     const post = find((p) => p.isLocked && commentsOf(p).length === 0);
-    const page = await h.newPage();
-    await signIn(page, "13900000081");
+    const page = await signedInPage("13900000081");
     await open(page, post.number);
     await shown(page, "帖子已锁定，不能评论", true).waitFor();
     await shown(page, "本帖已关闭评论。", true).waitFor();
     await shown(page, "已锁定", true).waitFor();
-    await page.screenshot({ path: shot("post-locked") });
+    await shot(page, "post-locked");
   });
 });
 
@@ -91,13 +76,12 @@ describe("signed in", () => {
   test("follow, then the unfollow confirmation", async () => {
     const post = find((p) => p.authorId !== LIN);
     const name = h.service.db.users.get(post.authorId)!.displayName;
-    const page = await h.newPage();
-    await signIn(page, "13900000082");
+    const page = await signedInPage("13900000082");
     await open(page, post.number);
     await button(page, `关注 ${name}`).click();
     await button(page, `已关注 ${name}`).click();
     await shown(page, `取消关注 ${name}？`, true).waitFor();
-    await page.screenshot({ path: shot("unfollow-dialog") });
+    await shot(page, "unfollow-dialog");
   });
 
   test("comment, reply to a reply, the pending chip, and the limit", async () => {
@@ -139,25 +123,25 @@ describe("signed in", () => {
     await shown(page, "已回复", true).waitFor();
     const mine = page.locator("[data-testid^=comment-]").filter({ hasText: "同意楼上。" });
     await mine.getByText(`@${replied}`).waitFor();
-    await page.screenshot({ path: shot("post-replied") });
+    await shot(page, "post-replied");
 
     await input.fill("这条待审一下");
     await button(page, "发送").click();
     await shown(page, "评论审核中，通过前仅自己可见", true).waitFor();
     await shown(page, "待审核，仅自己可见", true).waitFor();
-    await page.screenshot({ path: shot("post-pending") });
+    await shot(page, "post-pending");
   });
 
   test("a deep reply by link: its root and the reply; another post's comment is not shown", async () => {
     const busy = find((p) => p.title === "大家最近都在用什么 AI 工具？");
     const replies = commentsOf(busy).filter((c) => c.rootId);
     const deep = replies.at(-1) as StoredComment;
-    const page = await signedOut();
+    const page = await signedOutPage();
     await open(page, busy.number, `?comment=${deep.id}`);
     await page.getByTestId(`comment-${deep.id}`).filter({ visible: true }).waitFor();
     await page.getByTestId(`comment-${deep.rootId}`).filter({ visible: true }).waitFor();
     await shown(page, /^查看更多回复（共 \d+ 条）$/).waitFor();
-    await page.screenshot({ path: shot("post-focused") });
+    await shot(page, "post-focused");
 
     const elsewhere = commentsOf(find((p) => p.id !== busy.id && commentsOf(p).length > 0))[0];
     await open(page, busy.number + 0, `?comment=${elsewhere.id}`);
@@ -178,7 +162,7 @@ describe("signed in", () => {
 
     const pinned = h.service.db.users.get(LIN)!.pinnedPostId === own.id;
     await more().click();
-    await page.screenshot({ path: shot("own-post-sheet") });
+    await shot(page, "own-post-sheet");
     await shown(page, pinned ? "取消主页置顶" : "置顶到主页", true).click();
     await shown(page, pinned ? "已取消主页置顶" : "已置顶到主页", true).waitFor();
 

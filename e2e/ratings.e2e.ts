@@ -1,53 +1,21 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
+import { before, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { LIN } from "../dev-service/ops/accounts";
 import { ratingsControl } from "../dev-service/ops/ratings";
-import { accept, signIn, startHarness, type Harness } from "./harness";
+import { fileHarness, signedInPage, signedOutPage } from "./harness";
+import { screenshots, scrollList, shown } from "./page";
 
-let h: Harness;
+const h = fileHarness();
 
-before(async () => {
-  h = await startHarness();
-});
-after(() => h.close());
-
-const LIN = "5b1f0c2e-8a4d-4c3b-9f7e-1d2a3b4c5d6e";
-const shot = (name: string) => `/tmp/ratings/${name}.png`;
-const shown = (page: Page, text: string | RegExp, exact = true) =>
-  page.getByText(text, { exact }).filter({ visible: true }).first();
+const shot = screenshots("/tmp/ratings");
 const control = () => ratingsControl(h.service.db);
 const numberOf = (name: string) => control().subjectByName(name)!.number;
 
-/** Scrolls the largest visible scroller to its end. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const scrollers = [...document.querySelectorAll<HTMLElement>("div")].filter((el) => {
-      const style = getComputedStyle(el);
-      return (
-        el.scrollHeight > el.clientHeight + 1 &&
-        /(auto|scroll)/.test(style.overflowY) &&
-        el.checkVisibility({ visibilityProperty: true })
-      );
-    });
-    scrollers.sort((a, b) => b.clientHeight * b.clientWidth - a.clientHeight * a.clientWidth);
-    const el = scrollers[0];
-    if (!el) return;
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event("scroll"));
-  });
-}
-
 async function open(page: Page, path: string) {
   await page.goto(h.webUrl + path);
-}
-
-async function signedOutPage(): Promise<Page> {
-  const page = await h.newPage();
-  await page.goto(h.webUrl + "/");
-  await accept(page);
-  return page;
 }
 
 /** The star of a picker by its spoken label ("4 星"). */
@@ -63,19 +31,19 @@ describe("signed out", () => {
     await open(page, "/ratings");
     await shown(page, "3 家店").waitFor();
     await shown(page, "暂无店铺").waitFor();
-    await page.screenshot({ path: shot("places") });
+    await shot(page, "places");
 
     await shown(page, "北苑餐厅").click();
     await shown(page, "北苑新开煎饼").waitFor();
     await shown(page, "—").waitFor();
     await shown(page, "2").waitFor();
-    await page.screenshot({ path: shot("place-signed-out") });
+    await shot(page, "place-signed-out");
     await page.getByRole("button", { name: "提交店铺" }).filter({ visible: true }).last().click();
     await page.waitForURL((url) => url.pathname === "/login");
 
     await open(page, `/shops/${numberOf("老王兰州拉面")}`);
     await shown(page, "登录后可评分并填写短评").waitFor();
-    await page.screenshot({ path: shot("shop-signed-out") });
+    await shot(page, "shop-signed-out");
     await star(page, 3).click();
     await page.waitForURL((url) => url.pathname === "/login");
 
@@ -90,19 +58,18 @@ describe("signed out", () => {
     await open(page, `/shops/${numberOf("老王兰州拉面")}`);
     await shown(page, "短评").waitFor();
     for (let i = 0; i < 60 && !(await shown(page, "已全部加载").isVisible()); i++) {
-      await scrollToEnd(page);
+      await scrollList(page, "end");
       await page.waitForTimeout(200);
     }
     await shown(page, "已全部加载").waitFor();
-    await page.screenshot({ path: shot("reviews-end") });
+    await shot(page, "reviews-end");
   });
 });
 
 describe("as 林小满", () => {
   let page: Page;
   before(async () => {
-    page = await h.newPage();
-    await signIn(page, "13800000001");
+    page = await signedInPage("13800000001");
   });
 
   test("rate, change and withdraw; the summary and the list follow", async () => {
@@ -118,7 +85,7 @@ describe("as 林小满", () => {
     await shown(page, "61 / 60").waitFor();
     await page.getByRole("button", { name: "提交" }).filter({ visible: true }).first().click();
     await shown(page, "短评不超过 60 字").waitFor();
-    await page.screenshot({ path: shot("rate-too-long") });
+    await shot(page, "rate-too-long");
     await field.fill("烧鹅很香，叉烧偏甜。");
     await page.getByRole("button", { name: "提交" }).filter({ visible: true }).first().click();
     await shown(page, "评分已提交").waitFor();
@@ -127,7 +94,7 @@ describe("as 林小满", () => {
     await page.getByLabel("4 星 1 人").filter({ visible: true }).first().waitFor();
     await shown(page, "我").waitFor();
     await shown(page, "「烧鹅很香，叉烧偏甜。」").waitFor();
-    await page.screenshot({ path: shot("shop-rated") });
+    await shot(page, "shop-rated");
 
     await shown(page, "修改").click();
     await shown(page, "修改评分").waitFor();
@@ -148,7 +115,7 @@ describe("as 林小满", () => {
     await open(page, "/ratings/donghu");
     await shown(page, "已下架的店").waitFor();
     await shown(page, "我提交的").waitFor();
-    await page.screenshot({ path: shot("place-own-sections"), fullPage: true });
+    await shot(page, "place-own-sections", { fullPage: true });
     await page.getByRole("button", { name: "撤回" }).filter({ visible: true }).first().click();
     await shown(page, "撤回我对东湖小炒的评分？").waitFor();
     await page.getByRole("button", { name: "撤回" }).filter({ visible: true }).last().click();
@@ -168,7 +135,7 @@ describe("as 林小满", () => {
     await where.fill("二楼中间");
     await submit.click();
     await shown(page, "该店铺已存在或正在审核").waitFor();
-    await page.screenshot({ path: shot("submit-taken") });
+    await shot(page, "submit-taken");
     await name.fill("南苑煲仔饭");
     await submit.click();
     await shown(page, "已提交，审核结果将以通知告知").waitFor();
@@ -190,7 +157,7 @@ describe("as 林小满", () => {
       await page.getByLabel("短评（选填）").filter({ visible: true }).first().fill("还不错");
       await page.getByRole("button", { name: "提交" }).filter({ visible: true }).first().click();
       await shown(page, "禁言期间可以评分，不能填写短评").waitFor();
-      await page.screenshot({ path: shot("rate-muted") });
+      await shot(page, "rate-muted");
       await page.getByLabel("短评（选填）").filter({ visible: true }).first().fill("");
       await page.getByRole("button", { name: "提交" }).filter({ visible: true }).first().click();
       await shown(page, "评分已提交").waitFor();
@@ -203,15 +170,13 @@ describe("as 林小满", () => {
     const number = numberOf("北苑新开煎饼");
     await open(page, `/shops/${number}`);
     await shown(page, "暂无短评。评分时填写的短评将显示在此。").waitFor();
-    const other = await h.newPage();
-    await signIn(other, "13800000002");
-    await other.goto(`${h.webUrl}/shops/${number}/rate?score=5`);
+    const other = await signedInPage("13800000002", `/shops/${number}/rate?score=5`);
     await other.getByLabel("短评（选填）").filter({ visible: true }).first().fill("刚出锅的最好吃");
     await other.getByRole("button", { name: "提交" }).filter({ visible: true }).first().click();
     await other.getByText("评分已提交").first().waitFor();
     await page.reload();
     await shown(page, "刚出锅的最好吃").waitFor();
     await shown(page, "周予安").waitFor();
-    await page.screenshot({ path: shot("shop-other-review") });
+    await shot(page, "shop-other-review");
   });
 });

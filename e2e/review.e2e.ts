@@ -1,18 +1,13 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
 import { communityPosts, postByNumber } from "../dev-service/ops/community";
-import { signIn, startHarness, type Harness } from "./harness";
+import { fileHarness, LIN_PHONE, signedInPage, ZHOU_PHONE } from "./harness";
+import { screenshots } from "./page";
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(() => h.close());
+const h = fileHarness();
 
-const LIN = "13800000001";
-const ZHOU = "13800000002";
-const shot = (name: string) => `/tmp/moderation/${name}.png`;
+const shot = screenshots("/tmp/moderation");
 
 function publishedPostOf(authorName: string) {
   const author = [...h.service.db.users.values()].find((u) => u.displayName === authorName)!;
@@ -23,14 +18,13 @@ function publishedPostOf(authorName: string) {
 
 describe("reporting", () => {
   test("林小满 reports a post; bad ids are not found; the desk is closed to him", async () => {
-    const page = await h.newPage();
-    await signIn(page, LIN);
+    const page = await signedInPage(LIN_PHONE);
     const post = publishedPostOf("林小满");
     await page.goto(`${h.webUrl}/report?post=${post.id.toUpperCase()}`);
     await page.getByText("举报帖子").waitFor();
     await page.getByText("提交", { exact: true }).click();
     await page.getByText("请选择举报原因").waitFor();
-    await page.screenshot({ path: shot("report-error") });
+    await shot(page, "report-error");
     await page.getByText("广告或刷屏").click();
     await page.getByText("提交", { exact: true }).click();
     await page.getByText("举报已提交").first().waitFor({ state: "attached" });
@@ -41,7 +35,7 @@ describe("reporting", () => {
 
     await page.goto(`${h.webUrl}/review`);
     await page.getByText("审核仅对审核员及以上开放").waitFor();
-    await page.screenshot({ path: shot("review-denied") });
+    await shot(page, "review-denied");
   });
 
   test("signed out, the desk asks to sign in", async () => {
@@ -64,12 +58,10 @@ describe("the review desk", () => {
     );
 
   test("周予安 closes a report, hides a reported post, and the count falls", async () => {
-    const page = await h.newPage();
-    await signIn(page, ZHOU);
-    await page.goto(`${h.webUrl}/review`);
+    const page = await signedInPage(ZHOU_PHONE, "/review");
     await page.getByText(/^举报 \d+/).waitFor();
     await page.getByText("被举报 4 次").waitFor();
-    await page.screenshot({ path: shot("desk-reports") });
+    await shot(page, "desk-reports");
     const before = await count(page);
     await page.getByText("只结案", { exact: true }).click();
     await page.getByText("已结案", { exact: true }).first().waitFor({ state: "attached" });
@@ -82,7 +74,7 @@ describe("the review desk", () => {
       .textContent())!;
     await page.getByText("隐藏并结案", { exact: true }).click();
     await page.getByText("隐藏该帖子并判定举报成立，同一内容的其他待处理举报一并结案。").waitFor();
-    await page.screenshot({ path: shot("desk-hide-panel") });
+    await shot(page, "desk-hide-panel");
     await page.getByRole("button", { name: "隐藏并结案" }).last().click();
     await page.getByText("已隐藏并结案", { exact: true }).first().waitFor({ state: "attached" });
     const feed = await fetch("http://localhost:3301/api/getFeed", {
@@ -97,11 +89,9 @@ describe("the review desk", () => {
   });
 
   test("pending posts: the author's edit is caught, the author muted, the new version approved", async () => {
-    const page = await h.newPage();
-    await signIn(page, ZHOU);
-    await page.goto(`${h.webUrl}/review?tab=posts`);
+    const page = await signedInPage(ZHOU_PHONE, "/review?tab=posts");
     await page.getByText("待审短文").waitFor();
-    await page.screenshot({ path: shot("desk-posts") });
+    await shot(page, "desk-posts");
     const number = Number(
       (await page
         .getByText(/^#\d+$/)
@@ -125,7 +115,7 @@ describe("the review desk", () => {
 
     await page.getByText("禁言作者", { exact: true }).click();
     await page.getByText("7 天", { exact: true }).click();
-    await page.screenshot({ path: shot("desk-mute") });
+    await shot(page, "desk-mute");
     await page.getByText("禁言 7 天", { exact: true }).click();
     await page.getByText("已禁言 7 天", { exact: true }).first().waitFor({ state: "attached" });
     const until = h.service.db.users.get(linId())!.mutedUntil;
@@ -143,11 +133,9 @@ describe("the review desk", () => {
   });
 
   test("tickets: a drag brings the next one; a reply alone keeps it open; a status saves it", async () => {
-    const page = await h.newPage();
-    await signIn(page, ZHOU);
-    await page.goto(`${h.webUrl}/review?tab=tickets`);
+    const page = await signedInPage(ZHOU_PHONE, "/review?tab=tickets");
     await page.getByText("#100", { exact: true }).waitFor();
-    await page.screenshot({ path: shot("desk-ticket") });
+    await shot(page, "desk-ticket");
     const box = (await page.getByText("夜间模式下通知页的按钮看不清。").boundingBox())!;
     await page.mouse.move(box.x + 300, box.y + 10);
     await page.mouse.down();

@@ -4,19 +4,13 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, test } from "node:test";
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type Route,
-} from "playwright-core";
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 
 import { MESSAGE_MAX } from "../timetable-import/school/pages";
 import { schoolScripts } from "../timetable-import/school/scripts";
 import { TEST_SITE } from "../timetable-import/school/testSite";
 
-import { findChromium, watchConsole } from "./harness";
+import { launchBrowser } from "./harness";
 
 const scripts = schoolScripts(TEST_SITE);
 const JW = "https://jw.school.test";
@@ -83,11 +77,7 @@ let refused: string[];
 let hanging: Route[];
 
 before(async () => {
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--disable-background-networking"],
-  });
-  watchConsole(browser);
+  browser = await launchBrowser();
 });
 after(async () => {
   await browser.close();

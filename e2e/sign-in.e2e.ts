@@ -1,48 +1,33 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
 import {
-  accept,
   advanceClock,
+  askForCode,
+  fileHarness,
   loggedCode,
-  signIn,
-  startHarness,
+  openSignedOut,
+  signedInPage,
   testPng,
-  type Harness,
 } from "./harness";
+import { pickFiles, screenshots } from "./page";
 
-let h: Harness;
-const SHOTS = "/tmp/signin";
+const h = fileHarness();
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  h = await startHarness();
-});
-after(() => h.close());
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+const shot = screenshots("/tmp/signin");
 const userOf = (phone: string) =>
   [...h.service.db.users.values()].find((user) => user.phoneNumber === `+86${phone}`);
 
 async function openLogin(page: Page) {
-  await page.goto(h.webUrl + "/");
-  await accept(page);
-  await page.goto(h.webUrl + "/login");
+  await openSignedOut(page, "/login");
   await page.getByText("登录 MIRQO").waitFor();
 }
 
 /** Types the number, asks for a code (ticking consent in the dialog) and returns the code. */
 async function askCode(page: Page, phone: string, kind = "one-time code") {
-  await page.getByPlaceholder("11 位手机号").fill(phone);
-  await page.getByText("获取验证码", { exact: true }).click();
-  const agree = page.getByText("同意并继续", { exact: true });
-  const counting = page.getByText("60 秒后重发");
-  await agree.or(counting).first().waitFor();
-  if (await agree.isVisible()) await agree.click();
-  await counting.waitFor();
+  await askForCode(page, phone, "60 秒后重发");
   const code = loggedCode(h, phone, kind);
   assert.ok(code, `a ${kind} was logged for ${phone}`);
   return code;
@@ -97,9 +82,11 @@ describe("a new number", () => {
     await page.getByText("0 / 20").waitFor();
     await page.locator("input").first().fill("新同学");
     await page.getByRole("radio", { name: "女" }).click();
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByText("上传头像（选填）").click();
-    await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: testPng(96) });
+    await pickFiles(page.getByText("上传头像（选填）"), {
+      name: "me.png",
+      mimeType: "image/png",
+      buffer: testPng(96),
+    });
     await page.getByText("更换头像").waitFor({ timeout: 15_000 });
     await shot(page, "welcome-avatar");
     await page.getByText("完成", { exact: true }).click();
@@ -112,8 +99,7 @@ describe("a new number", () => {
   });
 
   test("跳过 leaves the account onboarded with an empty name", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13900000032");
+    await signedInPage("13900000032");
     const user = userOf("13900000032");
     assert.equal(user?.displayName, "");
     assert.ok(user?.onboardedAt);
@@ -122,9 +108,7 @@ describe("a new number", () => {
 
 describe("login password", () => {
   test("set on the settings page, then used to sign in", async () => {
-    const page = await h.newPage();
-    await signIn(page, "13800000002");
-    await page.goto(h.webUrl + "/settings/password");
+    const page = await signedInPage("13800000002", "/settings/password");
     await page.getByText("设置登录密码").waitFor();
     assert.equal(await page.getByLabel("手机号 138****0002").count(), 1);
     assert.equal(await page.getByText("我已阅读并同意").count(), 0);

@@ -1,21 +1,16 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
 import { WorkbookBuilder } from "../timetable-import/core/testing/workbook";
 
-import { accept, startHarness, type Harness } from "./harness";
+import { fileHarness, openSignedOut } from "./harness";
+import { pickFiles, refuseStorageWrites, screenshots } from "./page";
+import { NOW } from "./timetableRecords";
 
-let h: Harness;
+const h = fileHarness();
 
-before(async () => {
-  h = await startHarness();
-});
-after(() => h.close());
-
-// Wednesday of week 1 on the school clock.
-const NOW = new Date("2024-09-04T09:00:00+08:00");
 const DAYS = ["星期一", "星期二", "星期三", "星期四", "星期五"];
 
 /** A week-grid workbook: four classes in the grid and two notes that name no weekday. */
@@ -45,19 +40,15 @@ async function open(path: string): Promise<Page> {
   const page = await h.newPage();
   page.setDefaultTimeout(10_000);
   await page.clock.install({ time: NOW });
-  await page.goto(h.webUrl + "/");
-  await accept(page);
-  await page.goto(h.webUrl + path);
+  await openSignedOut(page, path);
   return page;
 }
 
 async function choose(page: Page, name: string, mimeType: string, buffer: Buffer): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByText("选择文件", { exact: true }).click();
-  await (await chooser).setFiles({ name, mimeType, buffer });
+  await pickFiles(page.getByText("选择文件", { exact: true }), { name, mimeType, buffer });
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/timetable/${name}.png` });
+const shot = screenshots("/tmp/timetable");
 
 describe("timetable import", () => {
   test("the chooser, the browser's notice for the school import, and the file road", async () => {
@@ -137,18 +128,10 @@ describe("timetable import", () => {
     const page = await open("/timetable/file");
     await choose(page, "课表.xlsx", "application/octet-stream", workbook());
     await page.getByText("确认导入").waitFor();
-    // Text, not a function: the test runner's compiler would add helpers the page lacks.
-    await page.evaluate(`(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key, value) {
-        if (key.startsWith("mirqo-doc:timetable")) throw new Error("QuotaExceededError");
-        return setItem.call(this, key, value);
-      };
-      window.__restore = () => { Storage.prototype.setItem = setItem; };
-    })()`);
+    const restore = await refuseStorageWrites(page, "mirqo-doc:timetable");
     await page.getByText("保存", { exact: true }).click();
     await page.getByText("课表没存进这台手机，请重试。").waitFor();
-    await page.evaluate("window.__restore()");
+    await restore();
     await page.getByText("保存", { exact: true }).click();
     await page.getByText("9/2–9/6 · 本周").waitFor();
     await page.reload();

@@ -1,69 +1,25 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { accept, startHarness, type Harness } from "./harness";
+import { fileHarness, openSignedOut } from "./harness";
+import { refuseStorageWrites, screenshots } from "./page";
+import { math, NOW, physics, storeDocs, timetableRecord } from "./timetableRecords";
 
-let h: Harness;
-
-before(async () => {
-  h = await startHarness();
-});
-after(() => h.close());
-
-// Wednesday of week 1 at 9:00 on the school clock; week 1 begins on Monday 2024-09-02.
-const NOW = new Date("2024-09-04T09:00:00+08:00");
-const FIRST_MONDAY = "2024-09-02";
-
-const math = {
-  id: "jw:math",
-  name: "高等数学",
-  teacher: "王老师",
-  location: "逸夫楼101",
-  weekday: 3,
-  start: 1,
-  end: 2,
-  weeks: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16],
-};
-const physics = {
-  ...math,
-  id: "jw:physics",
-  name: "大学物理",
-  weekday: 1,
-  start: 3,
-  end: 4,
-  weeks: [2],
-};
-
-const timetableRecord = (courses: unknown[]) => ({
-  version: 1,
-  source: "school",
-  importedAt: NOW.getTime() - 86_400_000,
-  term: "2024-2025-1",
-  firstMonday: FIRST_MONDAY,
-  totalWeeks: 16,
-  courses,
-  periodPlans: [],
-  adjustments: 0,
-});
+const h = fileHarness();
+const shot = screenshots("/tmp/timetable");
 
 /** A fresh page on the fixed clock with consent given and the timetable records as given. */
 async function open(records: Record<string, unknown> = {}): Promise<Page> {
   const page = await h.newPage();
   page.setDefaultTimeout(10_000);
   await page.clock.install({ time: NOW });
-  await page.goto(h.webUrl + "/");
-  await accept(page);
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`mirqo-doc:${key}.json`, JSON.stringify(value));
-  }, records);
+  await openSignedOut(page);
+  await storeDocs(page, records);
   await page.goto(h.webUrl + "/timetable");
   return page;
 }
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/timetable/${name}.png` });
 
 describe("timetable", () => {
   test("from no timetable: a course by hand, a first week, and the week bar", async () => {
@@ -195,14 +151,7 @@ describe("timetable", () => {
     const page = await open({ timetable: timetableRecord([math, physics]) });
     await page.goto(h.webUrl + "/timetable/settings");
     await page.getByText("清空课表").waitFor();
-    // Text, not a function: the test runner's compiler would add helpers the page lacks.
-    await page.evaluate(`(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key, value) {
-        if (key.startsWith("mirqo-doc:timetable-settings")) throw new Error("QuotaExceededError");
-        return setItem.call(this, key, value);
-      };
-    })()`);
+    await refuseStorageWrites(page, "mirqo-doc:timetable-settings");
     await page.getByText("清空课表").click();
     await page.getByText("清空", { exact: true }).click();
     await page.getByText("没存上，请重试").first().waitFor();
