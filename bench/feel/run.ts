@@ -204,14 +204,40 @@ async function coldStart(browser: Browser, build: Build, throttled: boolean) {
   return { firstRow, fontBytes };
 }
 
-/** Heap after forced collection, DOM nodes and feed rows in the document. */
+/**
+ * The compiled code in the heap (bytecode and optimised code), from a heap snapshot: it grows
+ * while more of the app runs for the first time and levels off, unlike what the app keeps.
+ */
+async function codeMb(cdp: CDPSession) {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf("type");
+  const size = fields.indexOf("self_size");
+  const code = snapshot.meta.node_types[0].indexOf("code");
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] === code) bytes += nodes[i + size];
+  }
+  return bytes / 1_048_576;
+}
+
+/** Heap after forced collection (and the compiled code in it), DOM nodes and feed rows. */
 async function weigh(page: Page, cdp: CDPSession) {
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = await cdp.send("Runtime.getHeapUsage");
   const counters = await cdp.send("Memory.getDOMCounters");
   const rows = await page.locator('[data-testid="post-row"]').count();
-  return { heapMb: heap.usedSize / 1_048_576, nodes: counters.nodes, rows };
+  const code = await codeMb(cdp);
+  return { heapMb: heap.usedSize / 1_048_576, codeMb: code, nodes: counters.nodes, rows };
 }
 
 /**
@@ -308,7 +334,7 @@ async function roundTrips(browser: Browser, build: Build) {
   await page.getByTestId("post-row").filter({ visible: true }).first().waitFor();
   await page.waitForTimeout(500);
   const taps: { text: number; comments: number }[] = [];
-  let first = { heapMb: 0, nodes: 0, rows: 0 };
+  let first = { heapMb: 0, codeMb: 0, nodes: 0, rows: 0 };
   for (let i = 0; i < ROUND_TRIPS; i++) {
     await nextRow(page);
     await page.waitForTimeout(300);
@@ -577,6 +603,8 @@ async function main() {
     };
     info("heap after visit 1", "heapFirst", "MB");
     info(`heap after visit ${ROUND_TRIPS}`, "heapLast", "MB");
+    info("compiled code added meanwhile (levels off as the app warms up)", "codeGrowth", "MB");
+    info("heap growth with compiled code left out", "heapGrowthWithoutCode", "%");
     info("DOM nodes after visit 1", "nodesFirst", "nodes");
     info(`DOM nodes after visit ${ROUND_TRIPS}`, "nodesLast", "nodes");
     info("fast scroll took", "scrollSeconds", "s");
@@ -609,6 +637,10 @@ async function everythingButTheScroll(browser: Browser, build: Build) {
     afterText: median(trips.taps.map((t) => t.comments - t.text)),
     heapGrowth: (trips.last.heapMb / trips.first.heapMb - 1) * 100,
     nodeGrowth: (trips.last.nodes / trips.first.nodes - 1) * 100,
+    heapGrowthWithoutCode:
+      ((trips.last.heapMb - trips.last.codeMb) / (trips.first.heapMb - trips.first.codeMb) - 1) *
+      100,
+    codeGrowth: trips.last.codeMb - trips.first.codeMb,
     heapFirst: trips.first.heapMb,
     heapLast: trips.last.heapMb,
     nodesFirst: trips.first.nodes,
