@@ -12,12 +12,13 @@ import { nameOf } from "@/foundation/shared/domain";
 import { conversationTimeLabel } from "@/foundation/shared/format";
 import {
   Icon,
+  LIST_SCROLL_THROTTLE,
   listEmpty,
   PressHighlight,
   RowsSkeleton,
   SignInPrompt,
-  TABULAR_NUMS,
   TabHeader,
+  TABULAR_NUMS,
   UserAvatar,
 } from "@/foundation/ui";
 import { useOfferPush } from "@/notifications";
@@ -120,6 +121,7 @@ function Conversations() {
   const paging = usePaging(query, conversationsQuery.queryKey, rows.length);
   return (
     <FlashList
+      scrollEventThrottle={LIST_SCROLL_THROTTLE}
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderRow}

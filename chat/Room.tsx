@@ -11,7 +11,7 @@ import { haptics } from "@/foundation/platform/haptics";
 import type { Viewer } from "@/foundation/profile";
 import { mutedMessage } from "@/foundation/shared/errors";
 import { isMuted } from "@/foundation/shared/viewer";
-import { Button, ConfirmDialog } from "@/foundation/ui";
+import { Button, ConfirmDialog, LIST_SCROLL_THROTTLE } from "@/foundation/ui";
 import { ImageViewer, type ViewerImage } from "@/media";
 
 import { MessageBubble, PendingBubble, TimeDivider, type MessageAction } from "./bubbles";
@@ -235,6 +235,7 @@ export function Room({ viewer, peerId, peerName, blocked = false, onUnblock }: R
   } else {
     body = (
       <FlashList
+        scrollEventThrottle={LIST_SCROLL_THROTTLE}
         ref={list}
         data={rows}
         keyExtractor={keyOf}

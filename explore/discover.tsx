@@ -21,6 +21,7 @@ import { haptics } from "@/foundation/platform/haptics";
 import {
   Icon,
   ICON_STROKE,
+  LIST_SCROLL_THROTTLE,
   LoadFailed,
   PressHighlight,
   RowsSkeleton,
@@ -236,6 +237,7 @@ export function TopicsScreen() {
     <View className="flex-1 bg-background">
       <Stack.Screen options={{ title: "全部话题" }} />
       <FlashList
+        scrollEventThrottle={LIST_SCROLL_THROTTLE}
         data={topics.data ?? []}
         keyExtractor={(topic) => topic.id}
         renderItem={({ item }) => <TopicRow topic={item} detail={item.description || undefined} />}

@@ -13,6 +13,7 @@ import {
   EmptyState,
   hairline,
   Icon,
+  LIST_SCROLL_THROTTLE,
   listEmpty,
   PressHighlight,
   RowsSkeleton,
@@ -124,6 +125,7 @@ export function AiNewsList() {
   const list = useScrollTopOnRepress<AiNewsItem>();
   return (
     <FlashList
+      scrollEventThrottle={LIST_SCROLL_THROTTLE}
       ref={list}
       data={items}
       keyExtractor={(item) => item.id}
@@ -252,6 +254,7 @@ export function CampusNewsFeed() {
   const list = useScrollTopOnRepress<NewsItem>();
   return (
     <FlashList
+      scrollEventThrottle={LIST_SCROLL_THROTTLE}
       ref={list}
       data={items}
       keyExtractor={(item) => item.id}

@@ -10,7 +10,14 @@ import { usePaging } from "@/foundation/paging";
 import { useViewer } from "@/foundation/profile";
 import type { UserSummary } from "@/foundation/shared/domain";
 import { errorMessage } from "@/foundation/shared/errors";
-import { Button, EmptyState, listEmpty, RowsSkeleton, useStackListBottom } from "@/foundation/ui";
+import {
+  Button,
+  EmptyState,
+  LIST_SCROLL_THROTTLE,
+  listEmpty,
+  RowsSkeleton,
+  useStackListBottom,
+} from "@/foundation/ui";
 import { blockUser, UserRow } from "@/community";
 import type { BlocksPage } from "@/me/operations";
 import { fillStalled, nextCursor, shouldFill, trailingEmptyPages, uniqueById } from "@/me/rules";
@@ -119,6 +126,7 @@ export function BlocksScreen() {
 
   return (
     <FlashList
+      scrollEventThrottle={LIST_SCROLL_THROTTLE}
       data={rows}
       keyExtractor={(user) => user.id}
       renderItem={({ item }) => (

@@ -20,6 +20,7 @@ import { formatTime } from "@/foundation/shared/format";
 import {
   EmptyState,
   IconButton,
+  LIST_SCROLL_THROTTLE,
   listEmpty,
   Loading,
   Panel,
@@ -232,6 +233,7 @@ export function PointsScreen() {
   );
   return (
     <FlashList
+      scrollEventThrottle={LIST_SCROLL_THROTTLE}
       data={rows}
       keyExtractor={(log) => log.id}
       renderItem={({ item }) => <LogRow log={item} />}

@@ -24,12 +24,13 @@ import {
   EmptyState,
   hairline,
   Icon,
+  LIST_SCROLL_THROTTLE,
   listEmpty,
   RowsSkeleton,
   SignInPrompt,
   TabHeader,
-  useTabRepress,
   UserAvatar,
+  useTabRepress,
   type IconName,
 } from "@/foundation/ui";
 import {
@@ -154,6 +155,7 @@ export function NotificationList() {
         }
       />
       <FlashList
+        scrollEventThrottle={LIST_SCROLL_THROTTLE}
         ref={list}
         data={notices}
         keyExtractor={(n) => n.id}

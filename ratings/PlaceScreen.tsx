@@ -15,6 +15,7 @@ import {
   FadingRow,
   Icon,
   IconButton,
+  LIST_SCROLL_THROTTLE,
   LoadFailed,
   PressHighlight,
   RowsSkeleton,
@@ -150,6 +151,7 @@ export function PlaceContent({
         }}
       />
       <FlashList
+        scrollEventThrottle={LIST_SCROLL_THROTTLE}
         data={rows}
         keyExtractor={(entry) => entry.shop.id}
         renderItem={({ item }) => (

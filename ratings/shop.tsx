@@ -20,6 +20,7 @@ import {
   EmptyState,
   Icon,
   IconButton,
+  LIST_SCROLL_THROTTLE,
   LoadFailed,
   Panel,
   RowsSkeleton,
@@ -328,6 +329,7 @@ export function ShopContent({
     <View className="flex-1 bg-background">
       <Stack.Screen options={{ title: shop.name }} />
       <FlashList
+        scrollEventThrottle={LIST_SCROLL_THROTTLE}
         data={items}
         keyExtractor={(review) => review.id}
         renderItem={({ item }) => (

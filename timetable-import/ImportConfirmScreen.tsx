@@ -6,7 +6,13 @@ import { Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { haptics } from "@/foundation/platform/haptics";
-import { hairline, SaveBar, TABULAR_NUMS, useModalTop } from "@/foundation/ui";
+import {
+  hairline,
+  LIST_SCROLL_THROTTLE,
+  SaveBar,
+  TABULAR_NUMS,
+  useModalTop,
+} from "@/foundation/ui";
 import {
   beijingNow,
   FirstWeekPicker,
@@ -114,6 +120,7 @@ export function ImportConfirmScreen() {
         </View>
       ) : (
         <FlashList
+          scrollEventThrottle={LIST_SCROLL_THROTTLE}
           data={rows}
           keyExtractor={(c, i) => `${c.id}:${i}`}
           renderItem={({ item }) => <Row course={item} />}

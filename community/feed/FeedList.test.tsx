@@ -1,7 +1,7 @@
 import { renderWithProviders } from "@/foundation/ui/testing";
 import { mockTabs, post, resetMocks, sessionCache } from "@/community/post/testing";
 
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import * as topics from "@/community/topics";
 import { patchPostCounts } from "@/community/posts";
@@ -41,12 +41,13 @@ beforeEach(() => {
 test.each([
   [2400, false],
   [2401, true],
-])("scrolled to %i, 回到顶部 shows: %p", (y, shown) => {
+])("scrolled to %i, 回到顶部 shows: %p", async (y, shown) => {
   feed();
   scrollTo(y);
   expect(screen.queryByText("回到顶部") !== null).toBe(shown);
+  // Offsets reach the list's own handling at most every 100 ms; the last one always arrives.
   scrollTo(0);
-  expect(screen.queryByText("回到顶部")).toBeNull();
+  await waitFor(() => expect(screen.queryByText("回到顶部")).toBeNull());
 });
 
 describe("re-pressing the home tab", () => {

@@ -17,6 +17,7 @@ import { usePaging, type PagedQuery } from "@/foundation/paging";
 import { refreshFirstPage, refreshQueries } from "@/foundation/query";
 import {
   EmptyState,
+  LIST_SCROLL_THROTTLE,
   listEmpty,
   RowsSkeleton,
   useFabScroll,
@@ -30,6 +31,7 @@ import type { FeedRow } from "./feedRows";
 import {
   backToTopShown,
   isBatchEntry,
+  pacedOffsets,
   rowShape,
   SCROLL_EVENT_MS,
   TO_TOP_REFRESH_MS,
@@ -163,15 +165,23 @@ export function FeedList({
   useTabRepress(home ? (selected ? toTopAndRefresh : undefined) : undefined);
   useScrollToTop((home ? NO_TARGET : list) as ScrollTarget);
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = event.nativeEvent.contentOffset.y;
-      fabScroll(y);
-      onScrollY?.(y);
-      setFarDown(backToTopShown(y));
-    },
-    [fabScroll, onScrollY],
-  );
+  // The list itself hears every frame of a scroll; what the screen does with the offset keeps its
+  // own, slower pace.
+  const onOffset = (y: number) => {
+    fabScroll(y);
+    onScrollY?.(y);
+    setFarDown(backToTopShown(y));
+  };
+  const heard = useRef(onOffset);
+  useEffect(() => {
+    heard.current = onOffset;
+  });
+  const pace = useRef<ReturnType<typeof pacedOffsets> | null>(null);
+  useEffect(() => () => pace.current?.cancel(), []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    pace.current ??= pacedOffsets(SCROLL_EVENT_MS, (y) => heard.current(y));
+    pace.current.offset(event.nativeEvent.contentOffset.y);
+  }, []);
 
   const paging = usePaging(query, listKey, rows.length, extraStep, end);
 
@@ -207,7 +217,7 @@ export function FeedList({
         ListHeaderComponent={header}
         ListEmptyComponent={emptyElement}
         onScroll={onScroll}
-        scrollEventThrottle={SCROLL_EVENT_MS}
+        scrollEventThrottle={LIST_SCROLL_THROTTLE}
         // New posts arrive at the top and are meant to be seen there, not scrolled past.
         maintainVisibleContentPosition={KEEP_TOP}
         contentContainerStyle={underHeader ? bottom : undefined}

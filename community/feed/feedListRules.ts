@@ -5,7 +5,43 @@ import type { FeedRow } from "./feedRows";
 
 export const BACK_TO_TOP_Y = 2400;
 export const TO_TOP_REFRESH_MS = 300;
+/** How often the list's own scroll handling (back to top, the button's fade) hears the offset. */
 export const SCROLL_EVENT_MS = 100;
+
+/**
+ * Hands on scroll offsets at most once per `ms`: the first of a burst at once, then the latest
+ * one when its window closes, so where a scroll stopped always arrives.
+ */
+export function pacedOffsets(ms: number, handle: (offsetY: number) => void, now = Date.now) {
+  let last = -Infinity;
+  let pending: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const flush = () => {
+    timer = undefined;
+    if (pending === null) return;
+    const offsetY = pending;
+    pending = null;
+    last = now();
+    handle(offsetY);
+  };
+  return {
+    offset(offsetY: number) {
+      const at = now();
+      if (timer === undefined && at - last >= ms) {
+        last = at;
+        handle(offsetY);
+        return;
+      }
+      pending = offsetY;
+      timer ??= setTimeout(flush, Math.max(0, last + ms - at));
+    },
+    cancel() {
+      clearTimeout(timer);
+      timer = undefined;
+      pending = null;
+    },
+  };
+}
 
 export const backToTopShown = (offsetY: number) => offsetY > BACK_TO_TOP_Y;
 

@@ -10,6 +10,7 @@ import { nameOf } from "@/foundation/shared/domain";
 import {
   Button,
   EmptyState,
+  LIST_SCROLL_THROTTLE,
   listEmpty,
   useStackListBottom,
   type QueryState,
@@ -49,6 +50,7 @@ function OwnList<Page, Item extends { id: string }>({
   const bottom = useStackListBottom();
   return (
     <FlashList
+      scrollEventThrottle={LIST_SCROLL_THROTTLE}
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}

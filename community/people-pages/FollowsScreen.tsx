@@ -10,6 +10,7 @@ import { userQuery } from "@/foundation/profile";
 import { nameOf } from "@/foundation/shared/domain";
 import {
   EmptyState,
+  LIST_SCROLL_THROTTLE,
   listEmpty,
   RowsSkeleton,
   UnderlineTabs,
@@ -60,6 +61,7 @@ export function FollowList({ id, kind }: { id: string; kind: FollowKind }) {
   );
   return (
     <FlashList
+      scrollEventThrottle={LIST_SCROLL_THROTTLE}
       data={rows}
       keyExtractor={keyOf}
       renderItem={render}

@@ -37,6 +37,7 @@ import {
   DetailSkeleton,
   EmptyState,
   IconButton,
+  LIST_SCROLL_THROTTLE,
   listEmpty,
   LoadFailed,
   RowsSkeleton,
@@ -299,6 +300,7 @@ export function PostDetailView({ post, focusCommentId }: { post: Post; focusComm
       <Stack.Screen options={{ title: post.kind === "html" ? "作品" : "帖子", headerRight }} />
       <KeyboardAvoidingView behavior="padding" className="flex-1" style={{ flex: 1 }}>
         <FlashList
+          scrollEventThrottle={LIST_SCROLL_THROTTLE}
           ref={list}
           testID="comment-list"
           data={items}

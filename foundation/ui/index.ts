@@ -44,7 +44,13 @@ export { SaveBar, TabHeader, UnderlineTabs } from "@/foundation/ui/headers";
 export type { TabHeaderProps, UnderlineTabItem } from "@/foundation/ui/headers";
 export { AVATAR_SIZES, UserAvatar } from "@/foundation/ui/avatar";
 export type { AvatarSize, AvatarUser } from "@/foundation/ui/avatar";
-export { FadingRow, useModalTop, useStackListBottom, useTabRepress } from "@/foundation/ui/scroll";
+export {
+  FadingRow,
+  LIST_SCROLL_THROTTLE,
+  useModalTop,
+  useStackListBottom,
+  useTabRepress,
+} from "@/foundation/ui/scroll";
 export { ConfirmDialog, TwoButtonDialog, useDismissKeyboard } from "@/foundation/ui/dialogs";
 export type { ConfirmDialogProps, TwoButtonDialogProps } from "@/foundation/ui/dialogs";
 export {

@@ -2,6 +2,7 @@ import { useThemeColor } from "heroui-native";
 import { useNavigation } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -19,6 +20,14 @@ import { fadeFlags, type FadeFlags } from "@/foundation/ui/layout";
 const styles = StyleSheet.create({
   edge: { position: "absolute", top: 0, bottom: 0, width: 24 },
 });
+
+/**
+ * How often a list hears its own scrolling. Without a throttle the browser build's scroll view
+ * passes on only the first and the last event of a scroll, and a virtualised list that learns its
+ * position late shows blank space where rows belong: there it hears every frame. The phone sends
+ * every event by itself.
+ */
+export const LIST_SCROLL_THROTTLE = Platform.OS === "web" ? 16 : undefined;
 
 /** The top system inset, the top padding of modal screens. */
 export function useModalTop(): number {
